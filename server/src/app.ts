@@ -1,0 +1,70 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import cookie from '@fastify/cookie'
+import rateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { areas } from './areas.js'
+import type { AppContext } from './context.js'
+import { openDatabase, type DatabaseHandle } from './db/database.js'
+import { migrateToLatest } from './db/migrate.js'
+import { installErrorHandler } from './http/errorHandler.js'
+import { installOriginCheck } from './http/originCheck.js'
+import type { Settings } from './settings.js'
+
+export interface BuildOptions {
+  /** An open database to use instead of the one the settings name (tests share one). */
+  database?: DatabaseHandle
+  /** PostgreSQL schema to work in. */
+  databaseSchema?: string
+  logger?: boolean
+}
+
+/** Builds the whole server from settings; nothing here reads the environment. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.cookie', 'req.query.token'] },
+    bodyLimit: 2 * 1024 * 1024,
+    trustProxy: settings.trustProxy,
+    disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace',
+  })
+
+  const database =
+    options.database ??
+    (await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, schema: options.databaseSchema }))
+  await migrateToLatest(database)
+  if (!options.database) app.addHook('onClose', () => database.close())
+
+  const context: AppContext = {
+    settings,
+    database,
+    publicBase: (request) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
+  }
+
+  installErrorHandler(app)
+  app.decorateRequest('userId', null)
+  await app.register(cookie, { secret: settings.secrets.session })
+  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+  await app.register(rateLimit, { global: false })
+  installOriginCheck(app, settings)
+
+  for (const register of areas) await register(app, context)
+
+  if (settings.staticDir && existsSync(join(settings.staticDir, 'index.html'))) {
+    await serveApp(app, settings.staticDir)
+  }
+  return app
+}
+
+/** Serves the built app; page paths answer index.html so any page address opens directly. */
+async function serveApp(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, { root, prefix: '/', wildcard: false, index: ['index.html'] })
+  app.get('/*', (request, reply) => {
+    const path = request.url.split('?')[0]
+    if (path.startsWith('/api/') || /\.[a-z0-9]+$/i.test(path)) {
+      return reply.status(404).send({ code: 404, msg: `Not found: ${path}`, data: null })
+    }
+    return reply.header('cache-control', 'no-cache').sendFile('index.html')
+  })
+}
