@@ -1,7 +1,9 @@
 import { computed, shallowRef, type ShallowRef } from 'vue'
+import { platform } from '@/platform/platform'
 import type { KeyValueStore } from '@/platform/types'
 import { createLogger } from '@/utils/logger'
-import type { HttpApi } from '@/network/HttpApi'
+import { httpApi, type HttpApi } from '@/network/HttpApi'
+import { resFileHandler } from './ResFileHandler'
 
 /** A resource file the configuration points to. */
 export interface ResourceDescriptor {
@@ -99,3 +101,9 @@ export class AppConfigManager {
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
+
+export const appConfigManager = new AppConfigManager({
+  kv: platform.kv,
+  http: httpApi,
+  onReceiveConfig: (config) => resFileHandler.onReceiveConfig(config),
+})

@@ -1,14 +1,12 @@
 import { shallowRef, type ShallowRef } from 'vue'
+import { ResFileStorage } from '@/common/App/ResFileStorage'
+import { httpApi } from '@/network/HttpApi'
+import { platform } from '@/platform/platform'
 import type { HttpResponse } from '@/platform/types'
 import { createLogger } from '@/utils/logger'
 import type { AppConfig, ResourceDescriptor } from './AppConfigManager'
-
-export enum ResFileType {
-  HOME_QUESTIONS = 'home_questions',
-  AI_IMG = 'ai_img',
-  ASSISTANT_PAGE = 'assistant',
-  CREATE_PAGE = 'create_page',
-}
+import { ResFileType } from './ResFileType'
+import { loadBuiltinContent } from './builtinContent'
 
 /** The stored copy of one resource file with the version and address it came from. */
 export interface ResourceStore {
@@ -110,3 +108,9 @@ export class ResFileHandler {
     this.contents.get(type)!.value = content
   }
 }
+
+export const resFileHandler = new ResFileHandler({
+  storageFor: (type) => new ResFileStorage(type, platform.kv),
+  download: (url) => httpApi.download(url),
+  builtin: loadBuiltinContent,
+})

@@ -1,4 +1,4 @@
-import { ResFileType } from './ResFileHandler'
+import { ResFileType } from './ResFileType'
 
 /** The copies built into the app, each in a chunk of its own that loads on first need. */
 export async function loadBuiltinContent(type: ResFileType): Promise<unknown> {

@@ -1,6 +1,11 @@
-import type { AppEvents } from '@/utils/appEvents'
+import { nativeBridge } from '@/common/App/NativeBridge'
+import { NativeCommand } from '@/common/App/NativeCommand'
+import { t } from '@/locale/i18n'
+import { platform } from '@/platform/platform'
+import { appEvents, type AppEvents } from '@/utils/appEvents'
+import { signedDurationText } from '@/utils/durationText'
 import { createLogger } from '@/utils/logger'
-import type { HttpApi } from './HttpApi'
+import { httpApi, type HttpApi } from './HttpApi'
 
 /** A token the server pushes inside stream events. */
 export interface PushedToken {
@@ -119,3 +124,13 @@ export class ChatTokenManager {
     this.deps.setNativeToken(token)
   }
 }
+
+// Created with the process so that it hears "login" before the saved login is restored.
+export const chatTokenManager = new ChatTokenManager({
+  http: httpApi,
+  events: appEvents,
+  now: () => platform.system.now(),
+  translate: (key) => t(key),
+  setNativeToken: (token) => void nativeBridge.callNative(NativeCommand.SetClientToken, { Authorization: token }),
+  durationText: (ms) => signedDurationText(ms),
+})

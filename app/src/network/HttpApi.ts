@@ -1,7 +1,17 @@
 import { watch, type Ref } from 'vue'
+import { kNav } from '@/common/App/KNav'
+import { nativeBridge } from '@/common/App/NativeBridge'
+import { NativeCommand } from '@/common/App/NativeCommand'
+import { systemManager } from '@/common/App/SystemManager'
+import { appConfig } from '@/common/App/appConfig'
+import { buildSettings } from '@/config/buildSettings'
+import { currentLocale, t } from '@/locale/i18n'
+import { platform } from '@/platform/platform'
 import type { HttpClient, HttpMethod, HttpResponse, PlatformKind } from '@/platform/types'
 import type { AppEvents } from '@/utils/appEvents'
+import { appEvents } from '@/utils/appEvents'
 import { createLogger } from '@/utils/logger'
+import { newUuid } from '@/utils/uuid'
 import { REQUEST_ABORTED_ERROR, type RequestAbortSignal } from './RequestAbort'
 
 /** The JSON body of every API answer. */
@@ -182,3 +192,20 @@ function hostOf(url: string): string {
   const match = /^[a-z]+:\/\/([^/?#]+)/i.exec(url)
   return match ? match[1] : ''
 }
+
+export const httpApi = new HttpApi({
+  http: platform.http,
+  platformType: platform.type,
+  baseUrl: buildSettings.apiBaseUrl,
+  pageOrigin: () => platform.system.origin(),
+  appName: () => systemManager.appName,
+  appVersion: systemManager.appVersion,
+  locale: currentLocale,
+  translate: (key) => t(key),
+  newId: newUuid,
+  events: appEvents,
+  routers: kNav.routers,
+  navToLogin: () => kNav.navToLogin(),
+  setNativeUserAgent: (userAgent) => void nativeBridge.callNative(NativeCommand.SetUserAgent, { UserAgent: userAgent }),
+  timeout: appConfig.networkTimeout.request,
+})

@@ -14,6 +14,8 @@ const SECRET_IN_TEXT = /((?:token|sign|password|verifyCode|ticket)=)[^&\s"]+/gi
 /** Masks members and query values that carry credentials, so no log line ever holds one. */
 export function redact(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return value.replace(SECRET_IN_TEXT, '$1***')
+  // An error's members are not enumerable; keep its text instead of an empty object.
+  if (value instanceof Error) return `${value.name}: ${redact(value.message)}`
   if (value === null || typeof value !== 'object' || depth > 4) return value
   if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1))
   const out: Record<string, unknown> = {}

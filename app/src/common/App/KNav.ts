@@ -1,5 +1,8 @@
 import { computed, ref, type Ref } from 'vue'
+import { isLoggedIn } from '@/network/sessionState'
+import { platform } from '@/platform/platform'
 import type { Navigation } from '@/platform/types'
+import { newUuid } from '@/utils/uuid'
 import { createLogger } from '@/utils/logger'
 
 export enum TabRoute {
@@ -152,3 +155,5 @@ export class KNav {
     }
   }
 }
+
+export const kNav = new KNav(platform.navigation, () => isLoggedIn.value, newUuid)
