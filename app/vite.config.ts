@@ -1,18 +1,35 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 
 // The platform is fixed per build so that dead branches of other platforms drop out of the bundle.
 const platform = process.env.ORVIK_PLATFORM ?? 'WEB'
 
+/** Drops font sources on other hosts (the widget kit names one as a fallback) so nothing loads from outside. */
+const localFontsOnly: Plugin = {
+  name: 'local-fonts-only',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!id.endsWith('.css') || !code.includes('@font-face')) return null
+    return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
+  },
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
+  plugins: [vue(), localFontsOnly],
   define: {
     __PLATFORM__: JSON.stringify(platform),
     __PROD__: JSON.stringify(mode === 'production'),
+    // Messages are ready functions, so the message compiler never runs and can stay out of the bundle.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+    __VUE_I18N_LEGACY_API__: 'false',
   },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+    },
   },
   build: {
     outDir: 'dist',
