@@ -43,6 +43,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
 
   installErrorHandler(app)
+  acceptEmptyJsonBodies(app)
   app.decorateRequest('userId', null)
   await app.register(cookie, { secret: settings.secrets.session })
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
@@ -55,6 +56,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await serveApp(app, settings.staticDir)
   }
   return app
+}
+
+/**
+ * Some clients send `content-type: application/json` with no body on POST and DELETE requests that
+ * carry nothing (logout, cancel); read those as an empty object instead of refusing them.
+ */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, {})
+    parseJson(request, body.toString(), done)
+  })
 }
 
 /** Serves the built app; page paths answer index.html so any page address opens directly. */

@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { z } from 'zod'
+
+const serverRoot = fileURLToPath(new URL('..', import.meta.url))
 
 /** The only place that reads the environment. Every setting is documented in server/README.md. */
 const schema = z.object({
@@ -24,9 +27,18 @@ const schema = z.object({
   LLM_API_KEY: z.string().optional(),
   /** JSON object mapping the app's model codes to upstream model names. */
   LLM_MODEL_MAP: z.string().default('{}'),
+  /** Longest silence of the model service in the middle of an answer before the answer is given up. */
+  LLM_IDLE_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(900).default(60),
+  /** Pause between two pieces of the offline engine's answer. */
+  OFFLINE_PIECE_INTERVAL_MS: z.coerce.number().int().min(0).max(2000).default(30),
   IMAGE_BASE_URL: z.string().url().optional(),
   IMAGE_API_KEY: z.string().optional(),
   IMAGE_MODEL: z.string().default('gpt-image-1'),
+  /** Longest wait for the image service before a request is given up. */
+  IMAGE_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(900).default(120),
+  /** Pictures one user may request per window (IMAGE_LIMIT_WINDOW_SECONDS). */
+  IMAGE_LIMIT_PER_WINDOW: z.coerce.number().int().min(1).default(10),
+  IMAGE_LIMIT_WINDOW_SECONDS: z.coerce.number().int().min(1).default(60),
 
   SMS_PROVIDER: z.enum(['console', 'webhook']).default('console'),
   SMS_SINK_FILE: z.string().optional(),
@@ -36,7 +48,15 @@ const schema = z.object({
   ONE_KEY_VERIFY_URL: z.string().url().optional(),
   /** Words whose presence in a question or answer refuses it with code 110; comma separated. */
   CONTENT_BLOCK_WORDS: z.string().default(''),
-  CONFIG_FILE: z.string().optional(),
+  /** The operator-editable configuration record (models, limits, notices). */
+  CONFIG_FILE: z.string().default(join(serverRoot, 'resources', 'config.json')),
+  /** Folder of the resource files; by default the app's built-in copies, so there is one copy. */
+  RESOURCES_DIR: z.string().default(join(serverRoot, '..', 'app', 'src', 'config', 'builtin')),
+  SESSION_TTL_DAYS: z.coerce.number().int().min(1).max(365).default(30),
+  /** Verification-code requests one address may make per hour. */
+  VERIFY_CODE_LIMIT_PER_ADDRESS: z.coerce.number().int().min(1).default(200),
+  /** Login attempts one address may make per hour. */
+  LOGIN_LIMIT_PER_ADDRESS: z.coerce.number().int().min(1).default(200),
 
   SESSION_SECRET: z.string().min(16).optional(),
   CHAT_TOKEN_SECRET: z.string().min(16).optional(),
@@ -61,13 +81,23 @@ export interface Settings {
   allowedOrigins: string[]
   logLevel: z.infer<typeof schema>['LOG_LEVEL']
   trustProxy: boolean
-  llm: { baseUrl?: string; apiKey?: string; modelMap: Record<string, string> }
-  image: { baseUrl?: string; apiKey?: string; model: string }
+  llm: { baseUrl?: string; apiKey?: string; modelMap: Record<string, string>; idleTimeoutMs: number; offlinePieceIntervalMs: number }
+  image: {
+    baseUrl?: string
+    apiKey?: string
+    model: string
+    timeoutMs: number
+    limitPerWindow: number
+    limitWindowMs: number
+  }
   sms: { provider: 'console' | 'webhook'; sinkFile?: string; webhookUrl?: string }
   captchaVerifyUrl?: string
   oneKeyVerifyUrl?: string
   contentBlockWords: string[]
-  configFile?: string
+  configFile: string
+  resourcesDir: string
+  sessionTtlMs: number
+  limits: { verifyCodePerAddressPerHour: number; loginPerAddressPerHour: number }
   secrets: Secrets
 }
 
@@ -91,26 +121,52 @@ function parseModelMap(text: string): Record<string, string> {
  */
 function loadSecrets(dataDir: string, given: Partial<Secrets>): Secrets {
   const file = join(dataDir, 'secrets.json')
-  let stored: Partial<Secrets> = {}
-  if (existsSync(file)) stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>
   const names: (keyof Secrets)[] = ['session', 'chatToken', 'sign', 'captcha']
-  const secrets = {} as Secrets
-  let changed = false
-  for (const name of names) {
-    const value = given[name] ?? stored[name]
-    if (value) secrets[name] = value
-    else {
-      secrets[name] = randomBytes(32).toString('hex')
-      stored[name] = secrets[name]
-      changed = true
+  for (;;) {
+    const existed = existsSync(file)
+    const stored = existed ? readStoredSecrets(file) : {}
+    const secrets = {} as Secrets
+    let changed = false
+    for (const name of names) {
+      const value = given[name] ?? stored[name]
+      if (value) secrets[name] = value
+      else {
+        secrets[name] = randomBytes(32).toString('hex')
+        stored[name] = secrets[name]
+        changed = true
+      }
+    }
+    if (!changed) return secrets
+    const text = JSON.stringify(stored, null, 2)
+    if (existed) {
+      const temporary = `${file}.${process.pid}.tmp`
+      writeFileSync(temporary, text, { mode: 0o600 })
+      renameSync(temporary, file)
+      return secrets
+    }
+    // Two processes starting together on one folder must end up with the same secrets: only the
+    // first creation wins, the other reads what it wrote.
+    try {
+      writeFileSync(file, text, { mode: 0o600, flag: 'wx' })
+      return secrets
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
     }
   }
-  if (changed) writeFileSync(file, JSON.stringify(stored, null, 2), { mode: 0o600 })
-  return secrets
+}
+
+function readStoredSecrets(file: string): Partial<Secrets> {
+  try {
+    return z.record(z.string(), z.string()).parse(JSON.parse(readFileSync(file, 'utf8'))) as Partial<Secrets>
+  } catch {
+    throw new SettingsError(`${file} is not a JSON object of secrets; fix or remove it`)
+  }
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const result = schema.safeParse(env)
+  // An empty variable means "not set", so a launcher can clear a setting it inherited.
+  const given = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''))
+  const result = schema.safeParse(given)
   if (!result.success) {
     const lines = result.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`)
     throw new SettingsError(`Invalid settings:\n  ${lines.join('\n  ')}`)
@@ -118,6 +174,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const e = result.data
   if (e.SMS_PROVIDER === 'webhook' && !e.SMS_WEBHOOK_URL) {
     throw new SettingsError('SMS_PROVIDER=webhook needs SMS_WEBHOOK_URL')
+  }
+  if (e.CAPTCHA_VERIFY_URL && !e.CAPTCHA_SECRET) {
+    throw new SettingsError('CAPTCHA_VERIFY_URL needs CAPTCHA_SECRET, the key the CAPTCHA service gave you')
   }
   const dataDir = resolve(e.DATA_DIR)
   mkdirSync(dataDir, { recursive: true })
@@ -131,13 +190,32 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     allowedOrigins: e.ALLOWED_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean),
     logLevel: e.LOG_LEVEL,
     trustProxy: e.TRUST_PROXY === 'true',
-    llm: { baseUrl: e.LLM_BASE_URL, apiKey: e.LLM_API_KEY, modelMap: parseModelMap(e.LLM_MODEL_MAP) },
-    image: { baseUrl: e.IMAGE_BASE_URL, apiKey: e.IMAGE_API_KEY, model: e.IMAGE_MODEL },
+    llm: {
+      baseUrl: e.LLM_BASE_URL,
+      apiKey: e.LLM_API_KEY,
+      modelMap: parseModelMap(e.LLM_MODEL_MAP),
+      idleTimeoutMs: e.LLM_IDLE_TIMEOUT_SECONDS * 1000,
+      offlinePieceIntervalMs: e.OFFLINE_PIECE_INTERVAL_MS,
+    },
+    image: {
+      baseUrl: e.IMAGE_BASE_URL?.replace(/\/+$/, ''),
+      apiKey: e.IMAGE_API_KEY,
+      model: e.IMAGE_MODEL,
+      timeoutMs: e.IMAGE_TIMEOUT_SECONDS * 1000,
+      limitPerWindow: e.IMAGE_LIMIT_PER_WINDOW,
+      limitWindowMs: e.IMAGE_LIMIT_WINDOW_SECONDS * 1000,
+    },
     sms: { provider: e.SMS_PROVIDER, sinkFile: e.SMS_SINK_FILE, webhookUrl: e.SMS_WEBHOOK_URL },
     captchaVerifyUrl: e.CAPTCHA_VERIFY_URL,
     oneKeyVerifyUrl: e.ONE_KEY_VERIFY_URL,
     contentBlockWords: e.CONTENT_BLOCK_WORDS.split(',').map((s) => s.trim()).filter(Boolean),
-    configFile: e.CONFIG_FILE ? resolve(e.CONFIG_FILE) : undefined,
+    configFile: resolve(e.CONFIG_FILE),
+    resourcesDir: resolve(e.RESOURCES_DIR),
+    sessionTtlMs: e.SESSION_TTL_DAYS * 24 * 60 * 60 * 1000,
+    limits: {
+      verifyCodePerAddressPerHour: e.VERIFY_CODE_LIMIT_PER_ADDRESS,
+      loginPerAddressPerHour: e.LOGIN_LIMIT_PER_ADDRESS,
+    },
     secrets: loadSecrets(dataDir, {
       session: e.SESSION_SECRET,
       chatToken: e.CHAT_TOKEN_SECRET,

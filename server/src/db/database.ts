@@ -11,6 +11,8 @@ export interface DatabaseHandle {
   dialect: DialectName
   /** The pool for PostgreSQL (LISTEN/NOTIFY needs its own client); absent on SQLite. */
   pool?: pg.Pool
+  /** The PostgreSQL schema worked in, when one was named. */
+  schema?: string
   close(): Promise<void>
 }
 
@@ -42,5 +44,5 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   })
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`)
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
-  return { db, dialect: 'postgres', pool, close: () => db.destroy() }
+  return { db, dialect: 'postgres', pool, schema, close: () => db.destroy() }
 }

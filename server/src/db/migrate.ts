@@ -11,7 +11,12 @@ class StaticProvider implements MigrationProvider {
 
 /** Runs every migration not yet applied, in name order; fails loudly so a bad schema never serves. */
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
-  const migrator = new Migrator({ db: handle.db, provider: new StaticProvider(migrations(handle.dialect)) })
+  // Without the schema named, the migrator takes another schema's bookkeeping tables for its own.
+  const migrator = new Migrator({
+    db: handle.db,
+    provider: new StaticProvider(migrations(handle.dialect)),
+    migrationTableSchema: handle.schema,
+  })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {

@@ -1,10 +1,16 @@
 import type { Migration } from 'kysely'
 import type { DialectName } from './database.js'
 import { accounts } from './migrations/001_accounts.js'
+import { chat } from './migrations/002_chat.js'
+import { assistants } from './migrations/003_assistants.js'
+import { images } from './migrations/004_images.js'
 
 /** The numbered migrations; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '001_accounts': accounts(dialect),
+    '002_chat': chat(dialect),
+    '003_assistants': assistants(dialect),
+    '004_images': images(dialect),
   }
 }

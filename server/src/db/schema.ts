@@ -23,7 +23,116 @@ export interface SessionTable {
   expires_at: number
 }
 
+export interface VerifyCodeTable {
+  id: Generated<number>
+  phone: string
+  /** SHA-256 of the code; the code itself is only ever sent by SMS. */
+  code_hash: string
+  created_at: number
+  expires_at: number
+  attempts: Generated<number>
+  /** 0 live, 1 spent by a right answer, 2 replaced by a newer code. */
+  used: Generated<number>
+}
+
+/** Nonces of signed requests, kept for as long as their timestamp could still be accepted. */
+export interface UsedNonceTable {
+  nonce: string
+  seen_at: number
+}
+
+/** One row per counted event of a rate limit (bucket "login-address", subject the address). */
+export interface RateHitTable {
+  bucket: string
+  subject: string
+  at: number
+}
+
+/** A user-made assistant; `icon` is a server path ("" without a picture). */
+export interface CustomBotTable {
+  id: Generated<number>
+  aid: string
+  user_id: number
+  title: string
+  language: string
+  prompt: string
+  sub_title: string
+  init_message: string
+  /** 1 private, 2 public. */
+  source: number
+  icon: string
+  created_at: number
+  updated_at: number
+}
+
+/** How often one user has talked to one assistant; the hot points are their sums. */
+export interface AssistantUseTable {
+  aid: string
+  user_id: number
+  uses: number
+  last_used_at: number
+}
+
+/** The picture being drawn for a user, at most one at a time. */
+export interface ImageJobTable {
+  user_id: number
+  job_id: string
+  started_at: number
+}
+
+/** One row per picture requested, for the per-user rate limit. */
+export interface ImageRequestTable {
+  id: Generated<number>
+  user_id: number
+  created_at: number
+}
+
+/** One message of a user's conversation with one assistant, as the app recorded it. */
+export interface ChatMessageTable {
+  id: Generated<number>
+  user_id: number
+  aid: string
+  /** The app's id of the message; a second record with the same id replaces the first. */
+  msg_id: string
+  role: string
+  content: string
+  model_type: number
+  created_at: number
+}
+
+/** A user's usage record of one assistant, shared by all of the user's devices. */
+export interface ChatRecordTable {
+  user_id: number
+  aid: string
+  /** 0 or 1. */
+  is_favor: number
+  last_msg_at: number
+  /** 1 once the user removed the record; the next message shows it again. */
+  hidden: number
+}
+
+/** A complaint about one answer ("issue") or about the app ("dislike"). */
+export interface FeedbackReportTable {
+  id: Generated<number>
+  user_id: number
+  kind: string
+  ai_msg: string
+  type: string
+  content: string
+  created_at: number
+}
+
 export interface Database {
   users: UserTable
   sessions: SessionTable
+  verify_codes: VerifyCodeTable
+  used_nonces: UsedNonceTable
+  rate_hits: RateHitTable
+  custom_bots: CustomBotTable
+  assistant_uses: AssistantUseTable
+  image_jobs: ImageJobTable
+  image_requests: ImageRequestTable
+  chat_messages: ChatMessageTable
+  chat_records: ChatRecordTable
+  feedback_reports: FeedbackReportTable
 }

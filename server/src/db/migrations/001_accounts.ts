@@ -22,6 +22,27 @@ export function accounts(dialect: DialectName): Migration {
         .addColumn('expires_at', 'bigint', (c) => c.notNull())
         .execute()
       await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute()
+      await idColumn(db.schema.createTable('verify_codes'), dialect)
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute()
+      await db.schema.createIndex('verify_codes_phone').on('verify_codes').columns(['phone', 'created_at']).execute()
+      await db.schema
+        .createTable('used_nonces')
+        .addColumn('nonce', 'text', (c) => c.primaryKey())
+        .addColumn('seen_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await db.schema
+        .createTable('rate_hits')
+        .addColumn('bucket', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('at', 'bigint', (c) => c.notNull())
+        .execute()
+      await db.schema.createIndex('rate_hits_lookup').on('rate_hits').columns(['bucket', 'subject', 'at']).execute()
     },
   }
 }

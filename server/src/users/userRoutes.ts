@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { phoneNaOf, phoneOf, requireCode } from '../auth/accountChecks.js'
+import { refusal } from '../auth/accountMessages.js'
+import { nicknameProblem, passwordProblem } from '../auth/accountRules.js'
+import type { AccountServices } from '../auth/accountServices.js'
+import { avatarBody, bindPhoneBody, nicknameBody, passwordChangeBody } from '../auth/authSchemas.js'
+import { hashPassword, verifyPassword } from '../auth/passwordHasher.js'
+import { clearSessionCookie } from '../auth/sessionCookie.js'
+import { ApiError, ErrorCode, ok } from '../http/envelope.js'
+import { requireUser } from '../http/guards.js'
+import { avatarContentTypes, parseAvatarDataUrl } from './avatarImage.js'
+import { AVATAR_ROUTE } from './avatarStore.js'
+import { loginResult } from './loginResult.js'
+import type { UserRow } from './userRepository.js'
+
+const hour = 60 * 60 * 1000
+const passwordTriesPerHour = 10
+
+export function registerUserRoutes(app: FastifyInstance, services: AccountServices): void {
+  const { users, avatars, limiter } = services
+
+  /** The logged-in user's row; a session whose account is gone counts as no login. */
+  async function currentUser(request: FastifyRequest): Promise<UserRow> {
+    const user = await users.findById(requireUser(request))
+    if (!user) throw new ApiError(ErrorCode.NOT_LOGGED_IN, 'Please log in first', 401)
+    return user
+  }
+
+  app.get('/api/user/info', async (request) =>
+    ok(loginResult(await currentUser(request), services.context.publicBase(request))),
+  )
+
+  app.post('/api/user/avatar', async (request) => {
+    const user = await currentUser(request)
+    const picture = parseAvatarDataUrl(avatarBody.parse(request.body).img)
+    if (!picture.ok) throw refusal(request, picture.problem)
+    const path = await avatars.save(picture.bytes, picture.kind)
+    await users.setAvatar(user.id, path)
+    await avatars.remove(user.avatar_url)
+    return ok(null)
+  })
+
+  app.get<{ Params: { name: string } }>(`${AVATAR_ROUTE}:name`, async (request, reply) => {
+    const picture = await avatars.read(request.params.name)
+    if (!picture) throw new ApiError(ErrorCode.NOT_FOUND, 'No such picture', 404)
+    return reply
+      .header('content-type', avatarContentTypes[picture.kind])
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(picture.bytes)
+  })
+
+  app.post('/api/user/nickname', async (request) => {
+    const user = await currentUser(request)
+    const { nickname } = nicknameBody.parse(request.body)
+    const problem = nicknameProblem(nickname)
+    if (problem) throw refusal(request, problem)
+    await users.setNickname(user.id, nickname)
+    return ok(null)
+  })
+
+  app.post('/api/user/password', async (request) => {
+    const user = await currentUser(request)
+    const body = passwordChangeBody.parse(request.body)
+    const problem = passwordProblem(body.password)
+    if (problem) throw refusal(request, problem)
+    if (body.model === 1) {
+      if (!user.phone) throw refusal(request, 'noPhoneBound')
+      await requireCode(services, request, user.phone, body.verifyCode)
+    } else if (user.password_hash) {
+      // Without a password yet there is nothing to prove; with one, the old one must match.
+      const subject = `user:${user.id}`
+      if ((await limiter.count('password-fail', subject, hour)) >= passwordTriesPerHour)
+        throw refusal(request, 'passwordTriesUsed')
+      if (!(await verifyPassword(body.oldPassword, user.password_hash))) {
+        await limiter.record('password-fail', subject)
+        throw refusal(request, 'oldPasswordWrong')
+      }
+    }
+    await users.setPasswordHash(user.id, await hashPassword(body.password))
+    return ok(null)
+  })
+
+  app.post('/api/user/bindPhone', async (request) => {
+    const user = await currentUser(request)
+    const body = bindPhoneBody.parse(request.body)
+    const phone = phoneOf(request, body.phone)
+    const phoneNa = phoneNaOf(request, body.phoneNa)
+    await requireCode(services, request, phone, body.verifyCode)
+    if (!(await users.setPhone(user.id, phoneNa, phone))) throw refusal(request, 'phoneTaken')
+    return ok(null)
+  })
+
+  app.post('/api/user/cancelAccount', async (request, reply) => {
+    const user = await currentUser(request)
+    await users.delete(user.id)
+    await avatars.remove(user.avatar_url)
+    clearSessionCookie(request, reply)
+    return ok(null)
+  })
+}

@@ -1,0 +1,73 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { loadSettings, SettingsError } from '../src/settings.js'
+
+let dataDir: string
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'orvik-settings-'))
+})
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }))
+
+describe('settings', () => {
+  it('starts with safe defaults for a local run', () => {
+    const settings = loadSettings({ DATA_DIR: dataDir })
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      databaseUrl: undefined,
+      allowedOrigins: [],
+      sms: { provider: 'console' },
+      sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
+      limits: { verifyCodePerAddressPerHour: 200, loginPerAddressPerHour: 200 },
+    })
+    expect(settings.configFile).toMatch(/server[/\\]resources[/\\]config\.json$/)
+    expect(settings.resourcesDir).toMatch(/app[/\\]src[/\\]config[/\\]builtin$/)
+  })
+
+  it('treats an empty variable as not set', () => {
+    const settings = loadSettings({ DATA_DIR: dataDir, DATABASE_URL: '', LLM_BASE_URL: '', PORT: '' })
+    expect(settings.databaseUrl).toBeUndefined()
+    expect(settings.llm.baseUrl).toBeUndefined()
+    expect(settings.port).toBe(8080)
+  })
+
+  it.each([
+    ['a database address that is not PostgreSQL', { DATABASE_URL: 'mysql://db/orvik' }, /DATABASE_URL/],
+    ['the webhook provider without its address', { SMS_PROVIDER: 'webhook' }, /SMS_WEBHOOK_URL/],
+    [
+      'a CAPTCHA verifier without its secret',
+      { CAPTCHA_VERIFY_URL: 'https://captcha.example.test/verify' },
+      /CAPTCHA_SECRET/,
+    ],
+    ['a port out of range', { PORT: '70000' }, /PORT/],
+  ])('refuses %s with a message that names the setting', (_, env, message) => {
+    expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(SettingsError)
+    expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(message)
+  })
+})
+
+describe('secrets', () => {
+  it('generates missing secrets once into DATA_DIR, readable by the owner only, and reuses them', () => {
+    const first = loadSettings({ DATA_DIR: dataDir }).secrets
+    const file = join(dataDir, 'secrets.json')
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    expect(Object.values(first).every((value) => /^[0-9a-f]{64}$/.test(value))).toBe(true)
+    expect(new Set(Object.values(first)).size).toBe(4)
+    expect(loadSettings({ DATA_DIR: dataDir }).secrets).toEqual(first)
+  })
+
+  it('takes a secret from its setting without writing it to the folder', () => {
+    const settings = loadSettings({ DATA_DIR: dataDir, SIGN_SECRET: 'operator-sign-secret' })
+    expect(settings.secrets.sign).toBe('operator-sign-secret')
+    expect(readFileSync(join(dataDir, 'secrets.json'), 'utf8')).not.toContain('operator-sign-secret')
+  })
+
+  it('refuses a secrets file that is not a JSON object instead of replacing it', () => {
+    writeFileSync(join(dataDir, 'secrets.json'), 'not json')
+    expect(() => loadSettings({ DATA_DIR: dataDir })).toThrow(/secrets\.json/)
+    expect(readFileSync(join(dataDir, 'secrets.json'), 'utf8')).toBe('not json')
+  })
+})
