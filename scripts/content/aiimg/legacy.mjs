@@ -58,7 +58,10 @@ export const LEGACY_IMAGE_CELLS = {
   ],
   vcType2: [
     uploadCell('上传参考图'),
-    promptCell('补充描述（选填）', ['想在参考图的基础上改变什么，例如：换成夜晚的街景', '不填写时按所选风格重新绘制']),
+    promptCell('补充描述（选填）', [
+      '想在参考图的基础上改变什么，例如：换成夜晚的街景',
+      '不填写时按所选风格重新绘制',
+    ]),
     sizeCell(ALL_SIZES),
     styleCell(['', 'shuicai', 'youhua', 'sumiao', 'dongman', 'houtu', 'impressionism', 'pencil sketch']),
     generateCell('立即生成'),

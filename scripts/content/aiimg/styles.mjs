@@ -57,10 +57,22 @@ const ENGINE1 = [
   ['羊毛毡', 'needle felting', '羊毛毡戳成的小兔子坐在蘑菇上，毛绒纤维质感'],
 ]
 
-const engine0Styles = ENGINE0.map(([name, code, subject]) => ({ name, code, img: preview(0, code), engine: 0, subject }))
+const engine0Styles = ENGINE0.map(([name, code, subject]) => ({
+  name,
+  code,
+  img: preview(0, code),
+  engine: 0,
+  subject,
+}))
 
 // The general style has no key of its own; it shows the realistic preview.
-const generalStyle = { name: '通用', code: '', img: engine0Styles[0].img, engine: 0, subject: engine0Styles[0].subject }
+const generalStyle = {
+  name: '通用',
+  code: '',
+  img: engine0Styles[0].img,
+  engine: 0,
+  subject: engine0Styles[0].subject,
+}
 
 const engine1Styles = ENGINE1.map(([name, code, subject]) => ({
   name,

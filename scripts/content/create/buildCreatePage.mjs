@@ -1,7 +1,5 @@
 // Writes the built-in creation catalogue and the list of template pictures to draw.
 // Run from anywhere: node scripts/content/create/buildCreatePage.mjs
-import { writeFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { academicSection } from './academic.mjs'
 import { creativeSection } from './creative.mjs'
 import { emotionSection, lifeSection } from './life.mjs'
@@ -11,6 +9,7 @@ import { funSection, questionSection } from './questions.mjs'
 import { studySection } from './study.mjs'
 import { workSection } from './work.mjs'
 import { writingSection } from './writing.mjs'
+import { writeJson } from './writeJson.mjs'
 
 const SECTIONS = [
   popularSection,
@@ -25,8 +24,6 @@ const SECTIONS = [
   funSection,
   programmingSection,
 ]
-
-const repoPath = (path) => fileURLToPath(new URL(`../../../${path}`, import.meta.url))
 
 // A template shown in two sections is written out twice, so each copy is its own object.
 const catalogueCell = ({ subject: _subject, ...entry }) => structuredClone(entry)
@@ -49,9 +46,8 @@ for (const { cells } of SECTIONS) {
   }
 }
 
-const json = (value) => `${JSON.stringify(value, null, 2)}\n`
-writeFileSync(repoPath('app/src/config/builtin/create_page.json'), json(catalogue))
-writeFileSync(
-  repoPath('scripts/content/picture-list-create.json'),
-  json([...pictures].map(([path, subject]) => ({ path, subject }))),
+await writeJson('app/src/config/builtin/create_page.json', catalogue)
+await writeJson(
+  'scripts/content/picture-list-create.json',
+  [...pictures].map(([path, subject]) => ({ path, subject })),
 )

@@ -51,7 +51,9 @@ export function form(bannerText, body, bind, resultHeight = 200) {
   const ids = body.filter((item) => INPUT_TYPES.has(item.type)).map((item) => item.contentId)
   const order = bind ?? ids
   if (order.length !== ids.length || !ids.every((id) => order.includes(id))) {
-    throw new Error(`bound ids ${order.join(',')} do not match the inputs ${ids.join(',')} of "${bannerText}"`)
+    throw new Error(
+      `bound ids ${order.join(',')} do not match the inputs ${ids.join(',')} of "${bannerText}"`,
+    )
   }
   return [
     banner(bannerText),

@@ -130,7 +130,8 @@ describe('built-in creation catalogue', () => {
 
   it('shares one icon per title and lists every icon in the artwork list', () => {
     const iconByTitle = new Map<string, Set<string>>()
-    for (const cell of cells) iconByTitle.set(cell.title, (iconByTitle.get(cell.title) ?? new Set()).add(cell.icon))
+    for (const cell of cells)
+      iconByTitle.set(cell.title, (iconByTitle.get(cell.title) ?? new Set()).add(cell.icon))
     for (const icons of iconByTitle.values()) expect(icons.size).toBe(1)
 
     const listed = pictureList.map((entry) => entry.path)
@@ -162,7 +163,9 @@ describe('built-in creation catalogue', () => {
       8: 2,
     })
     expect(items.filter((item) => item.notRequire === true)).toHaveLength(7)
-    expect(items.filter((item) => item.keyboardTye !== undefined)).toEqual([expect.objectContaining({ keyboardTye: 1 })])
+    expect(items.filter((item) => item.keyboardTye !== undefined)).toEqual([
+      expect.objectContaining({ keyboardTye: 1 }),
+    ])
   })
 
   it('binds each form button to exactly the inputs of its form, sometimes in another order', () => {
@@ -203,7 +206,7 @@ describe('built-in creation catalogue', () => {
   })
 
   it.each(cells.filter((cell, index) => cells.findIndex((other) => other.title === cell.title) === index))(
-    'joins the form of "$title" into a request that opens with its instruction',
+    'joins the form of $title into a request that opens with its instruction',
     (cell) => {
       const bound = buttonOf(cell).bindContent ?? []
       const lead = cell.jumpContents.find((item) => item.contentId === bound[0])!
