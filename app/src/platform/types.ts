@@ -154,6 +154,10 @@ export interface SystemFacility {
   onWindowResize(listener: () => void): Unsubscribe
   onKeyboardHeightChange(listener: (height: number) => void): Unsubscribe
   onKeyDown(listener: (event: KeyEventInfo) => void): Unsubscribe
+  /** The app went to the background (false) or came back to the foreground (true). */
+  onVisibilityChange(listener: (visible: boolean) => void): Unsubscribe
+  /** Errors nothing else caught (uncaught exceptions, unhandled rejections). */
+  onError(listener: (error: unknown) => void): Unsubscribe
   /** The origin the app was served from ("" where there is none). */
   origin(): string
   /** Opens an address with the system (browser, mail). */

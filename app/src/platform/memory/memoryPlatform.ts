@@ -65,6 +65,8 @@ export class MemorySystem implements SystemFacility {
   readonly resize = new Listeners<void>()
   readonly keyboardHeight = new Listeners<number>()
   readonly keyDown = new Listeners<KeyEventInfo>()
+  readonly visibility = new Listeners<boolean>()
+  readonly errors = new Listeners<unknown>()
 
   async getSystemInfo(): Promise<SystemInfo> {
     if (this.failNextRead) {
@@ -87,6 +89,12 @@ export class MemorySystem implements SystemFacility {
   }
   onKeyDown(listener: (event: KeyEventInfo) => void): Unsubscribe {
     return this.keyDown.add(listener)
+  }
+  onVisibilityChange(listener: (visible: boolean) => void): Unsubscribe {
+    return this.visibility.add(listener)
+  }
+  onError(listener: (error: unknown) => void): Unsubscribe {
+    return this.errors.add(listener)
   }
   origin(): string {
     return this.originValue

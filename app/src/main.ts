@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/lib/index.css'
+import '@/styles/base.css'
+import App from '@/App.vue'
+import { launchApp } from '@/common/App/app'
+import { appLaunch } from '@/common/App/launch'
+import { i18n } from '@/locale/i18n'
+import { platform } from '@/platform/platform'
+
+async function start(): Promise<void> {
+  const app = createApp(App)
+  app.use(createPinia())
+  app.use(i18n)
+  app.config.errorHandler = (error) => appLaunch.hooks.onError(error)
+  await platform.kv.ready()
+  launchApp(appLaunch, platform.system, platform.navigation)
+  app.mount('#app')
+  appLaunch.hooks.onShow()
+}
+
+void start()

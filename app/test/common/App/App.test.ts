@@ -1,0 +1,95 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import App from '@/App.vue'
+import type { MemoryPlatform } from '@/platform/memory/memoryPlatform'
+import { platform } from '@/platform/platform'
+
+const navigation = (platform as MemoryPlatform).navigation
+
+async function render() {
+  const wrapper = mount(App, { attachTo: document.body })
+  await settle()
+  return wrapper
+}
+
+async function settle() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+type Wrapper = Awaited<ReturnType<typeof render>>
+
+const host = (wrapper: Wrapper, route: string) => wrapper.find(`[data-route="${route}"]`)
+const visibleRoutes = (wrapper: Wrapper) =>
+  wrapper
+    .findAll('.page-host')
+    .filter((page) => page.isVisible())
+    .map((page) => page.attributes('data-route'))
+const tabBarShown = (wrapper: Wrapper) => wrapper.find('.app-tab-bar').isVisible()
+
+describe('App', () => {
+  beforeEach(() => navigation.setPages(['pages/chat/chat']))
+
+  it('shows the chat tab with the five-tab bar, chat selected', async () => {
+    const wrapper = await render()
+    expect(visibleRoutes(wrapper)).toEqual(['pages/chat/chat'])
+    expect(host(wrapper, 'pages/chat/chat').text()).toContain('Chat')
+    expect(wrapper.findAll('.tab').map((tab) => tab.text())).toEqual([
+      '对话',
+      '广场',
+      '创作',
+      'AI绘画',
+      '我的',
+    ])
+    expect(wrapper.find('.tab.selected img').attributes('src')).toBe('/static/icon_tab_chat.png')
+    expect(wrapper.findAll('.tab:not(.selected) img')[0].attributes('src')).toBe(
+      '/static/icon_tab_assistant_grey.png',
+    )
+    expect(tabBarShown(wrapper)).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('keeps the pages under a pushed page alive and hidden, and shows no tab bar over them', async () => {
+    const wrapper = await render()
+    const chat = host(wrapper, 'pages/chat/chat').element
+    navigation.navigateTo('/pages/settings/settings')
+    await settle()
+    const settings = host(wrapper, 'pages/settings/settings').element
+    navigation.navigateTo('/pages/theme/theme')
+    await settle()
+    expect(visibleRoutes(wrapper)).toEqual(['pages/theme/theme'])
+    expect(tabBarShown(wrapper)).toBe(false)
+    navigation.navigateBack()
+    await settle()
+    expect(visibleRoutes(wrapper)).toEqual(['pages/settings/settings'])
+    expect(host(wrapper, 'pages/settings/settings').element).toBe(settings)
+    expect(host(wrapper, 'pages/chat/chat').element).toBe(chat)
+    expect(host(wrapper, 'pages/theme/theme').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('switches tab from the tab bar and keeps every tab page it has created', async () => {
+    const wrapper = await render()
+    const chat = host(wrapper, 'pages/chat/chat').element
+    await wrapper.findAll('.tab')[4].trigger('click')
+    await settle()
+    expect(navigation.calls.at(-1)).toEqual({ op: 'switchTab', url: '/pages/me/me' })
+    expect(visibleRoutes(wrapper)).toEqual(['pages/me/me'])
+    expect(wrapper.find('.tab.selected').text()).toBe('我的')
+    await wrapper.findAll('.tab')[0].trigger('click')
+    await settle()
+    expect(host(wrapper, 'pages/chat/chat').element).toBe(chat)
+    expect(host(wrapper, 'pages/me/me').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('shows a page opened directly alone, without the tab bar', async () => {
+    navigation.setPages(['pages/createBot/createBot?aid=1'])
+    const wrapper = await render()
+    expect(visibleRoutes(wrapper)).toEqual(['pages/createBot/createBot'])
+    expect(wrapper.findAll('.page-host')).toHaveLength(1)
+    expect(tabBarShown(wrapper)).toBe(false)
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { launchApp } from '@/common/App/app'
+import { NativeBridge } from '@/common/App/NativeBridge'
+import { appLaunch, createLaunch, runLaunch, type LaunchStep } from '@/common/App/launch'
+import type { SystemInfo } from '@/platform/types'
+import { createMemoryPlatform } from '@/platform/memory/memoryPlatform'
+import { setLogSink, type LogRecord } from '@/utils/logger'
+
+const restore: (() => void)[] = []
+afterEach(() => restore.splice(0).forEach((undo) => undo()))
+
+function collectLogs(): LogRecord[] {
+  const records: LogRecord[] = []
+  const previous = setLogSink((record) => records.push(record))
+  restore.push(() => setLogSink(previous))
+  return records
+}
+
+const appLines = (records: LogRecord[]) => records.filter((r) => r.tag === 'App').map((r) => r.args[0])
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+function makeLaunch() {
+  const platform = createMemoryPlatform('APP')
+  const native = platform.withNativeModule()
+  const systemInfos: (SystemInfo | undefined)[] = []
+  const done: string[] = []
+  const launch = createLaunch({
+    system: platform.system,
+    systemManager: { updateSystemInfo: (info) => void systemInfos.push(info) },
+    nativeBridge: new NativeBridge(platform.native),
+    objBus: {
+      readObjFromSp: async () => {
+        done.push('objBus')
+      },
+    },
+    initNativeCallManager: () => done.push('nativeCallManager'),
+    apiBaseUrl: () => 'https://api.example.test',
+  })
+  return { platform, native, launch, systemInfos, done }
+}
+
+describe('launch', () => {
+  it('keeps its steps in launch order', () => {
+    expect(appLaunch.steps.map((step) => step.name)).toEqual([
+      'logLaunch',
+      'readSystemInfo',
+      'setBaseUrl',
+      'loadObjBus',
+      'initNativeCallManager',
+    ])
+  })
+
+  it('logs the launch with its options, reads the system information and starts the services', async () => {
+    const records = collectLogs()
+    const { launch, native, systemInfos, done, platform } = makeLaunch()
+    runLaunch({ path: 'pages/settings/settings', query: { aid: 'x' } }, launch.steps)
+    await settle()
+    expect(records[0]).toMatchObject({
+      tag: 'App',
+      args: ['App Launch', { path: 'pages/settings/settings', query: { aid: 'x' } }],
+    })
+    expect(appLines(records)).toEqual(['App Launch', 'init NativeCallManager', 'handleSystemInfo'])
+    expect(systemInfos).toEqual([platform.system.info])
+    expect(native.payloadsOf('set_base_url')).toEqual([{ url: 'https://api.example.test' }])
+    expect(done).toEqual(['objBus', 'nativeCallManager'])
+  })
+
+  it('runs the steps after one that throws', () => {
+    const records = collectLogs()
+    const ran: string[] = []
+    const steps: LaunchStep[] = [
+      { name: 'first', run: () => ran.push('first') },
+      {
+        name: 'broken',
+        run: () => {
+          throw new Error('boom')
+        },
+      },
+      { name: 'last', run: () => ran.push('last') },
+    ]
+    runLaunch({ path: '', query: {} }, steps)
+    expect(ran).toEqual(['first', 'last'])
+    expect(records.find((r) => r.level === 'error')?.args).toEqual([
+      'launch step failed',
+      'broken',
+      'Error: boom',
+    ])
+  })
+
+  it.each([
+    ['onShow', 'App Show'],
+    ['onResize', 'onResize'],
+  ] as const)('%s logs %s and reads the system information again', async (hook, line) => {
+    const records = collectLogs()
+    const { launch, systemInfos } = makeLaunch()
+    launch.hooks[hook]()
+    await settle()
+    expect(appLines(records)).toEqual([line, 'handleSystemInfo'])
+    expect(systemInfos).toHaveLength(1)
+  })
+
+  it('keeps the previous system information when a read fails', async () => {
+    const records = collectLogs()
+    const { launch, platform, systemInfos } = makeLaunch()
+    platform.system.failNextRead = true
+    launch.hooks.onResize()
+    await settle()
+    expect(appLines(records)).toEqual(['onResize', 'handleSystemInfoError'])
+    expect(systemInfos).toEqual([])
+  })
+})
+
+describe('launchApp', () => {
+  it('launches with the first open page and routes visibility, errors and resizes to the hooks', () => {
+    const { launch, platform } = makeLaunch()
+    platform.navigation.setPages(['pages/settings/settings?aid=7'])
+    const records = collectLogs()
+    restore.push(launchApp(launch, platform.system, platform.navigation))
+    platform.system.visibility.emit(false)
+    platform.system.visibility.emit(true)
+    platform.system.errors.emit(new Error('uncaught'))
+    platform.system.resize.emit()
+    expect(records[0].args).toEqual(['App Launch', { path: 'pages/settings/settings', query: { aid: '7' } }])
+    expect(appLines(records)).toEqual([
+      'App Launch',
+      'init NativeCallManager',
+      'App Hide',
+      'App Show',
+      'Error: uncaught',
+      'onResize',
+    ])
+    expect(records.find((r) => r.args[0] === 'Error: uncaught')?.level).toBe('error')
+  })
+
+  it('stops routing events once unsubscribed', () => {
+    const { launch, platform } = makeLaunch()
+    launchApp(launch, platform.system, platform.navigation)()
+    const records = collectLogs()
+    platform.system.visibility.emit(false)
+    platform.system.resize.emit()
+    expect(records).toEqual([])
+  })
+})

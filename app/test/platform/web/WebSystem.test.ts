@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { deviceTypeOf, keyboardHeightOf, WebSystem } from '@/platform/web/WebSystem'
+
+describe('WebSystem', () => {
+  it.each([
+    [390, 844, true, 'phone'],
+    [844, 390, true, 'phone'],
+    [820, 1180, true, 'pad'],
+    [1366, 1024, true, 'pad'],
+    [1920, 1200, true, 'pc'],
+    [390, 844, false, 'pc'],
+  ] as const)('a %i × %i screen with touch %s is a %s', (width, height, touch, type) => {
+    expect(deviceTypeOf(width, height, touch)).toBe(type)
+  })
+
+  it.each([
+    [844, 844, 0, 0],
+    [844, 500, 0, 344],
+    [844, 500, 20, 324],
+    [844, 900, 0, 0],
+  ])(
+    'with a %i px window and a %i px visible viewport at %i the keyboard is %i px high',
+    (inner, visible, top, height) => {
+      expect(keyboardHeightOf(inner, visible, top)).toBe(height)
+    },
+  )
+
+  it('describes the window it runs in', () => {
+    const info = new WebSystem().getSystemInfoSync()
+    expect(info).toMatchObject({
+      uniPlatform: 'web',
+      appVersion: '3.1.0',
+      appVersionCode: '30100',
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      theme: expect.stringMatching(/^(light|dark)$/),
+      safeAreaInsets: { top: 0, bottom: 0 },
+    })
+    expect(info.safeArea?.bottom).toBe(window.innerHeight)
+  })
+
+  it('reports key presses and leaving and returning to the page', () => {
+    const system = new WebSystem()
+    const seen: unknown[] = []
+    const offKey = system.onKeyDown((event) => seen.push([event.key, event.shiftKey]))
+    const offVisible = system.onVisibilityChange((visible) => seen.push(visible))
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', shiftKey: true }))
+    document.dispatchEvent(new Event('visibilitychange'))
+    offKey()
+    offVisible()
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(seen).toEqual([['Enter', true], document.visibilityState === 'visible'])
+  })
+})
