@@ -1,7 +1,10 @@
+import { appConfigManager, type AppConfigManager } from '@/config/AppConfigManager'
 import { buildSettings } from '@/config/buildSettings'
+import { chatTokenManager, type ChatTokenManager } from '@/network/ChatTokenManager'
 import { platform } from '@/platform/platform'
 import type { SystemFacility } from '@/platform/types'
 import { createLogger } from '@/utils/logger'
+import { kNav, type KNav } from './KNav'
 import { initNativeCallManager } from './NativeCallManager'
 import { nativeBridge, type NativeBridge } from './NativeBridge'
 import { NativeCommand } from './NativeCommand'
@@ -35,6 +38,9 @@ export interface LaunchDeps {
   objBus: Pick<ObjBus, 'readObjFromSp'>
   initNativeCallManager(): unknown
   apiBaseUrl(): string
+  router: Pick<KNav, 'init'>
+  chatTokenManager: Pick<ChatTokenManager, 'updateTokenIfNeed'>
+  appConfigManager: Pick<AppConfigManager, 'initFromLocal' | 'fetchConfigFromServer'>
 }
 
 export interface Launch {
@@ -62,7 +68,13 @@ export function createLaunch(deps: LaunchDeps): Launch {
       name: 'setBaseUrl',
       run: () => void deps.nativeBridge.callNative(NativeCommand.SetBaseUrl, { url: deps.apiBaseUrl() }),
     },
+    {
+      // Its shared instance is created with the process, so it hears "login" before any restore.
+      name: 'initChatTokenManager',
+      run: () => log.info('init chat token manager'),
+    },
     { name: 'loadObjBus', run: () => void deps.objBus.readObjFromSp() },
+    { name: 'initRouter', run: () => deps.router.init() },
     {
       name: 'initNativeCallManager',
       run: () => {
@@ -70,11 +82,15 @@ export function createLaunch(deps: LaunchDeps): Launch {
         deps.initNativeCallManager()
       },
     },
+    { name: 'loadStoredConfig', run: () => void deps.appConfigManager.initFromLocal() },
+    { name: 'fetchRemoteConfig', run: () => void deps.appConfigManager.fetchConfigFromServer() },
   ]
 
   const hooks: AppHooks = {
     onShow: () => {
+      deps.router.init()
       log.info('App Show')
+      deps.chatTokenManager.updateTokenIfNeed()
       readSystemInfo()
     },
     onHide: () => log.info('App Hide'),
@@ -107,4 +123,7 @@ export const appLaunch = createLaunch({
   objBus,
   initNativeCallManager: () => initNativeCallManager(),
   apiBaseUrl: () => buildSettings.apiBaseUrl || platform.system.origin(),
+  router: kNav,
+  chatTokenManager,
+  appConfigManager,
 })

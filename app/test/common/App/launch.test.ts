@@ -35,6 +35,12 @@ function makeLaunch() {
     },
     initNativeCallManager: () => done.push('nativeCallManager'),
     apiBaseUrl: () => 'https://api.example.test',
+    router: { init: () => done.push('router') },
+    chatTokenManager: { updateTokenIfNeed: () => done.push('tokenRenewal') },
+    appConfigManager: {
+      initFromLocal: async () => void done.push('storedConfig'),
+      fetchConfigFromServer: async () => void done.push('remoteConfig'),
+    },
   })
   return { platform, native, launch, systemInfos, done }
 }
@@ -45,8 +51,12 @@ describe('launch', () => {
       'logLaunch',
       'readSystemInfo',
       'setBaseUrl',
+      'initChatTokenManager',
       'loadObjBus',
+      'initRouter',
       'initNativeCallManager',
+      'loadStoredConfig',
+      'fetchRemoteConfig',
     ])
   })
 
@@ -59,10 +69,10 @@ describe('launch', () => {
       tag: 'App',
       args: ['App Launch', { path: 'pages/settings/settings', query: { aid: 'x' } }],
     })
-    expect(appLines(records)).toEqual(['App Launch', 'init NativeCallManager', 'handleSystemInfo'])
+    expect(appLines(records)).toEqual(['App Launch', 'init chat token manager', 'init NativeCallManager', 'handleSystemInfo'])
     expect(systemInfos).toEqual([platform.system.info])
     expect(native.payloadsOf('set_base_url')).toEqual([{ url: 'https://api.example.test' }])
-    expect(done).toEqual(['objBus', 'nativeCallManager'])
+    expect(done).toEqual(['objBus', 'router', 'nativeCallManager', 'storedConfig', 'remoteConfig'])
   })
 
   it('runs the steps after one that throws', () => {
@@ -99,6 +109,12 @@ describe('launch', () => {
     expect(systemInfos).toHaveLength(1)
   })
 
+  it('on show rebuilds the router before logging and asks for a token renewal', () => {
+    const { launch, done } = makeLaunch()
+    launch.hooks.onShow()
+    expect(done).toEqual(['router', 'tokenRenewal'])
+  })
+
   it('keeps the previous system information when a read fails', async () => {
     const records = collectLogs()
     const { launch, platform, systemInfos } = makeLaunch()
@@ -123,6 +139,7 @@ describe('launchApp', () => {
     expect(records[0].args).toEqual(['App Launch', { path: 'pages/settings/settings', query: { aid: '7' } }])
     expect(appLines(records)).toEqual([
       'App Launch',
+      'init chat token manager',
       'init NativeCallManager',
       'App Hide',
       'App Show',

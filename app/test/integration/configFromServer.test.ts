@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ResFileStorage } from '@/common/App/ResFileStorage'
+import { AppConfigManager } from '@/config/AppConfigManager'
+import { ResFileHandler } from '@/config/ResFileHandler'
+import { ResFileType } from '@/config/ResFileType'
+import { HttpApi } from '@/network/HttpApi'
+import { createMemoryPlatform } from '@/platform/memory/memoryPlatform'
+import { WebHttpClient } from '@/platform/web/WebHttpClient'
+import { AppEvents } from '@/utils/appEvents'
+import { ref } from 'vue'
+import { startServer, type TestServer } from '../../../server/test/harness'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+
+describe('configuration from the reference server', () => {
+  it('fetches the record and replaces an older stored resource file in place', async () => {
+    const platform = createMemoryPlatform()
+    const http = new HttpApi({
+      http: new WebHttpClient(fetch, 10000),
+      platformType: 'WEB',
+      baseUrl: server.url,
+      pageOrigin: () => server.url,
+      appName: () => 'uni-kavex-web',
+      appVersion: ref('3.1.0'),
+      locale: () => 'en',
+      translate: (key) => key,
+      newId: () => 'id',
+      events: new AppEvents(),
+      routers: ref([]),
+      navToLogin: () => {},
+      setNativeUserAgent: () => {},
+    })
+    const storage = new ResFileStorage(ResFileType.HOME_QUESTIONS, platform.kv)
+    await storage.saveContent(['an old question？'], 1, `${server.url}/old-address.json`)
+    const resources = new ResFileHandler({
+      storageFor: (type) => (type === ResFileType.HOME_QUESTIONS ? storage : new ResFileStorage(type, platform.kv)),
+      download: (url) => http.download(url),
+      builtin: async () => null,
+    })
+    const questions = resources.getResContent<string[]>(ResFileType.HOME_QUESTIONS)
+    await expect.poll(() => questions.value).toEqual(['an old question？'])
+
+    const manager = new AppConfigManager({ kv: platform.kv, http, onReceiveConfig: (c) => resources.onReceiveConfig(c) })
+    await manager.fetchConfigFromServer()
+    const descriptor = manager.config.value?.questions
+    expect(descriptor?.version).toBeGreaterThan(1)
+    expect(descriptor?.resource).toMatch(/^http/)
+    expect(manager.model.value.length).toBeGreaterThan(0)
+
+    await expect.poll(() => questions.value?.length, { timeout: 5000 }).toBeGreaterThan(100)
+    expect(await storage.getSpVersionInfo()).toEqual({ version: descriptor!.version, url: descriptor!.resource })
+  })
+})
