@@ -4,7 +4,7 @@ import cookie from '@fastify/cookie'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { areas } from './areas.js'
 import type { AppContext } from './context.js'
 import { openDatabase, type DatabaseHandle } from './db/database.js'
@@ -27,7 +27,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.cookie', 'req.query.token'] },
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: settings.trustProxy,
-    disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace',
+    logController: new LogController({ disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace' }),
   })
 
   const database =
