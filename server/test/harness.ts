@@ -17,6 +17,8 @@ export interface TestServer {
   settings: Settings
   dataDir: string
   sinkFile: string
+  /** PostgreSQL schema the server works in; absent on SQLite. */
+  schema?: string
   close(): Promise<void>
 }
 
@@ -43,6 +45,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     settings,
     dataDir,
     sinkFile,
+    schema,
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
@@ -83,7 +86,7 @@ export class TestClient {
       else this.cookies.set(name.trim(), value)
     }
     const text = await res.text()
-    let json: { code: number; msg: string; data: any } | null = null // eslint-disable-line @typescript-eslint/no-explicit-any
+    let json: { code: number; msg: string; data: any } | null // eslint-disable-line @typescript-eslint/no-explicit-any
     try {
       json = JSON.parse(text)
     } catch {

@@ -19,7 +19,11 @@ export function assistants(dialect: DialectName): Migration {
         .addColumn('updated_at', 'bigint', (c) => c.notNull())
         .execute()
       await db.schema.createIndex('custom_bots_user').on('custom_bots').column('user_id').execute()
-      await db.schema.createIndex('custom_bots_public').on('custom_bots').columns(['source', 'created_at']).execute()
+      await db.schema
+        .createIndex('custom_bots_public')
+        .on('custom_bots')
+        .columns(['source', 'created_at'])
+        .execute()
 
       await db.schema
         .createTable('assistant_uses')

@@ -17,7 +17,11 @@ export function images(dialect: DialectName): Migration {
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute()
-      await db.schema.createIndex('image_requests_user_time').on('image_requests').columns(['user_id', 'created_at']).execute()
+      await db.schema
+        .createIndex('image_requests_user_time')
+        .on('image_requests')
+        .columns(['user_id', 'created_at'])
+        .execute()
     },
   }
 }

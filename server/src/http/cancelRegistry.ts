@@ -1,0 +1,153 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type pg from 'pg'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Running cancellable requests of this process, reachable from every process on PostgreSQL. */
+    cancelRegistry: CancelRegistry
+  }
+}
+
+/** The ids the app makes are UUIDs; anything of this shape is accepted, nothing longer. */
+export const cancelIdPattern = /^[0-9A-Za-z-]{8,64}$/
+
+const channelBase = 'orvik_cancel'
+const earlyCancelKeepMs = 60_000
+const earlyCancelLimit = 10_000
+const relistenDelayMs = 1_000
+
+export interface CancelHandle {
+  signal: AbortSignal
+  /** Forgets the request; call it once the request has ended. */
+  release(): void
+}
+
+interface CancelNotice {
+  userId: number
+  cancelId: string
+}
+
+function parseNotice(payload: string | undefined): CancelNotice | null {
+  try {
+    const value = JSON.parse(payload ?? '') as Partial<CancelNotice>
+    if (!Number.isInteger(value.userId) || typeof value.cancelId !== 'string') return null
+    if (!cancelIdPattern.test(value.cancelId)) return null
+    return { userId: value.userId as number, cancelId: value.cancelId }
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Requests that carry a cancel id are tracked here by user and id, so that only the user who started
+ * a request can stop it. With PostgreSQL the cancel is also announced on a channel that every server
+ * process listens to, because the cancel call may reach another process than the request did.
+ */
+export class CancelRegistry {
+  private readonly running = new Map<string, AbortController>()
+  /** A cancel can overtake its request; it is kept briefly so the late request stops at once. */
+  private readonly early = new Map<string, number>()
+  private listener: pg.PoolClient | null = null
+  private channel = channelBase
+  private closed = false
+
+  constructor(
+    private readonly pool: pg.Pool | undefined,
+    private readonly log: FastifyBaseLogger,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async start(): Promise<void> {
+    if (!this.pool) return
+    const { rows } = await this.pool.query<{ schema: string }>('SELECT current_schema() AS schema')
+    // Channels are shared by the whole database; one per schema keeps separate installations apart.
+    const schema = rows[0]?.schema ?? ''
+    if (/^[a-z_][a-z0-9_]{0,40}$/.test(schema)) this.channel = `${channelBase}_${schema}`
+    await this.listen()
+  }
+
+  async close(): Promise<void> {
+    this.closed = true
+    for (const controller of this.running.values()) controller.abort()
+    this.running.clear()
+    const listener = this.listener
+    this.listener = null
+    if (!listener) return
+    await listener.query(`UNLISTEN "${this.channel}"`).catch(() => undefined)
+    listener.release()
+  }
+
+  track(userId: number, cancelId: string | undefined): CancelHandle {
+    const controller = new AbortController()
+    if (!cancelId || !cancelIdPattern.test(cancelId))
+      return { signal: controller.signal, release: () => undefined }
+    const key = `${userId}:${cancelId}`
+    if (this.takeEarly(key)) controller.abort()
+    else this.running.set(key, controller)
+    return {
+      signal: controller.signal,
+      release: () => {
+        if (this.running.get(key) === controller) this.running.delete(key)
+      },
+    }
+  }
+
+  /** Stops the user's request with that id wherever it runs; an unknown id is remembered briefly. */
+  async cancel(userId: number, cancelId: string): Promise<void> {
+    this.abortLocal({ userId, cancelId })
+    if (!this.pool) return
+    await this.pool.query('SELECT pg_notify($1, $2)', [this.channel, JSON.stringify({ userId, cancelId })])
+  }
+
+  private abortLocal(notice: CancelNotice): void {
+    const key = `${notice.userId}:${notice.cancelId}`
+    const controller = this.running.get(key)
+    if (controller) {
+      this.running.delete(key)
+      controller.abort()
+      return
+    }
+    this.rememberEarly(key)
+  }
+
+  private rememberEarly(key: string): void {
+    const now = this.now()
+    for (const [old, expires] of this.early) {
+      if (expires > now && this.early.size < earlyCancelLimit) break
+      this.early.delete(old)
+    }
+    this.early.set(key, now + earlyCancelKeepMs)
+  }
+
+  private takeEarly(key: string): boolean {
+    const expires = this.early.get(key)
+    if (expires === undefined) return false
+    this.early.delete(key)
+    return expires > this.now()
+  }
+
+  private async listen(): Promise<void> {
+    if (!this.pool || this.closed) return
+    const client = await this.pool.connect()
+    client.on('notification', (message) => {
+      if (message.channel !== this.channel) return
+      const notice = parseNotice(message.payload)
+      if (notice) this.abortLocal(notice)
+    })
+    client.on('error', (error) => {
+      this.log.warn({ err: error }, 'cancel listener lost its connection, listening again')
+      if (this.listener === client) this.listener = null
+      client.release(error)
+      setTimeout(
+        () => void this.listen().catch((e: unknown) => this.log.error({ err: e }, 'cancel listener failed')),
+        relistenDelayMs,
+      ).unref()
+    })
+    await client.query(`LISTEN "${this.channel}"`)
+    if (this.closed) {
+      client.release()
+      return
+    }
+    this.listener = client
+  }
+}

@@ -1,0 +1,33 @@
+export interface PictureKind {
+  extension: 'png' | 'jpg' | 'webp'
+  contentType: string
+}
+
+/** What a picture really is, judged by its first bytes; null for anything but PNG, JPEG or WebP. */
+export function pictureKind(bytes: Buffer): PictureKind | null {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return { extension: 'png', contentType: 'image/png' }
+  }
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return { extension: 'jpg', contentType: 'image/jpeg' }
+  }
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return { extension: 'webp', contentType: 'image/webp' }
+  }
+  return null
+}
+
+/** The bytes of a Base64 data URL (or of bare Base64); null when it is not Base64 at all. */
+export function decodeDataUrl(text: string): Buffer | null {
+  const match = /^data:[\w.+-]+\/[\w.+-]+(?:;[\w=.+-]+)*;base64,(.*)$/s.exec(text)
+  const payload = (match ? match[1] : text).replace(/\s+/g, '')
+  if (!payload || !/^[A-Za-z0-9+/]+={0,2}$/.test(payload)) return null
+  return Buffer.from(payload, 'base64')
+}
