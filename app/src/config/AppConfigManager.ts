@@ -55,9 +55,9 @@ export class AppConfigManager {
   readonly config: ShallowRef<AppConfig | null> = shallowRef(null)
   /** The model table with a default picture for every entry that has none. */
   readonly model = computed<ConfigModel[]>(() =>
-    (Array.isArray(this.config.value?.model) ? this.config.value.model : []).map((entry) =>
-      entry.icon ? entry : { ...entry, icon: (entry.cost ?? 0) > 1 ? ADVANCED_MODEL_ICON : APP_LOGO },
-    ),
+    (Array.isArray(this.config.value?.model) ? this.config.value.model : [])
+      .filter((entry): entry is ConfigModel => isRecord(entry))
+      .map((entry) => (entry.icon ? entry : { ...entry, icon: (entry.cost ?? 0) > 1 ? ADVANCED_MODEL_ICON : APP_LOGO })),
   )
 
   constructor(private readonly deps: AppConfigManagerDeps) {}

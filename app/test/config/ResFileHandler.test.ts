@@ -139,6 +139,7 @@ describe('AppConfigManager', () => {
         { code: 'max', cost: 5 },
         { code: 'lite', cost: 1 },
         { code: 'free' },
+        null as never,
       ],
     })
     expect(manager.model.value.map((m) => m.icon)).toEqual(['/static/own.png', ADVANCED_MODEL_ICON, APP_LOGO, APP_LOGO])
