@@ -19,11 +19,14 @@ function run(words: string[], pieces: string[]): { sent: string; blocked: boolea
 }
 
 describe('the streamed content check', () => {
-  it.each([1, 2, 3, 5, 7, 100])('finds a blocked word cut into pieces of %i and sends no letter of it', (size) => {
-    const result = run(['Secret'], cut('the top SECRET plan', size))
-    expect(result.blocked).toBe(true)
-    expect('the top '.startsWith(result.sent)).toBe(true)
-  })
+  it.each([1, 2, 3, 5, 7, 100])(
+    'finds a blocked word cut into pieces of %i and sends no letter of it',
+    (size) => {
+      const result = run(['Secret'], cut('the top SECRET plan', size))
+      expect(result.blocked).toBe(true)
+      expect('the top '.startsWith(result.sent)).toBe(true)
+    },
+  )
 
   it.each([1, 4, 100])('passes clean text through whole with pieces of %i', (size) => {
     const text = 'the top secrecy plan 🌱 grows'

@@ -5,7 +5,13 @@ import type { TestClient, TestServer } from './harness.js'
 export interface Frame {
   code: number
   msg: string
-  data?: { reasoningContent?: string; recommendQuestion?: string[]; token?: string; expire?: number; id?: string }
+  data?: {
+    reasoningContent?: string
+    recommendQuestion?: string[]
+    token?: string
+    expire?: number
+    id?: string
+  }
 }
 
 export interface ChatResult {
@@ -34,7 +40,12 @@ export function socketAddress(server: TestServer, token: string): string {
 }
 
 /** Sends one request over the answer socket and collects every frame until the server closes it. */
-export function chat(server: TestServer, token: string, request: unknown, options: { onFrame?: (frame: Frame, socket: WebSocket) => void } = {}): Promise<ChatResult> {
+export function chat(
+  server: TestServer,
+  token: string,
+  request: unknown,
+  options: { onFrame?: (frame: Frame, socket: WebSocket) => void } = {},
+): Promise<ChatResult> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(socketAddress(server, token))
     const frames: Frame[] = []
@@ -49,7 +60,10 @@ export function chat(server: TestServer, token: string, request: unknown, option
       resolve({
         frames,
         closeCode,
-        text: frames.filter((f) => f.code === 0).map((f) => f.msg).join(''),
+        text: frames
+          .filter((f) => f.code === 0)
+          .map((f) => f.msg)
+          .join(''),
         reasoning: frames.map((f) => f.data?.reasoningContent ?? '').join(''),
       }),
     )
@@ -69,5 +83,9 @@ export async function userIdOf(client: TestClient): Promise<number> {
 
 /** A second connection to the test server's database, to look at what it stored. */
 export function openServerDatabase(server: TestServer): Promise<DatabaseHandle> {
-  return openDatabase({ dataDir: server.dataDir, databaseUrl: process.env.TEST_DATABASE_URL, schema: server.schema })
+  return openDatabase({
+    dataDir: server.dataDir,
+    databaseUrl: process.env.TEST_DATABASE_URL,
+    schema: server.schema,
+  })
 }

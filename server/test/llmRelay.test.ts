@@ -65,7 +65,11 @@ describe('relaying a chat-completions service', () => {
     const seen = upstream.requests.at(-1)
     expect(seen?.path).toBe('/v1/chat/completions')
     expect(seen?.headers.authorization).toBe('Bearer test-upstream-key')
-    expect(seen?.body).toMatchObject({ model: 'thinker-large', stream: true, messages: [{ role: 'user', content: 'Say hello' }] })
+    expect(seen?.body).toMatchObject({
+      model: 'thinker-large',
+      stream: true,
+      messages: [{ role: 'user', content: 'Say hello' }],
+    })
   })
 
   it('sends a code without its own entry to the default model', async () => {
@@ -79,13 +83,17 @@ describe('relaying a chat-completions service', () => {
     const before = upstream.requests.length
     await chat(server, token, chatRequest('Talk forever'), { onFrame: (_, socket) => socket.close() })
     const seen = upstream.requests[before]
-    await expect(Promise.race([seen.closed.then(() => 'closed'), sleep(2000).then(() => 'still open')])).resolves.toBe('closed')
+    await expect(
+      Promise.race([seen.closed.then(() => 'closed'), sleep(2000).then(() => 'still open')]),
+    ).resolves.toBe('closed')
   })
 
   it('tells the user in one frame when the service refuses', async () => {
     behaviour = 'broken'
     const result = await chat(server, token, chatRequest('Anyone there?'))
-    expect(result.frames).toEqual([{ code: 500, msg: 'The model service did not answer, please try again later' }])
+    expect(result.frames).toEqual([
+      { code: 500, msg: 'The model service did not answer, please try again later' },
+    ])
   })
 })
 
@@ -95,7 +103,9 @@ describe('a model map without a default', () => {
     try {
       const strictToken = await chatTokenOf(await loginBySms(strict, '13800000012'))
       const result = await chat(strict, strictToken, chatRequest('hi', 0))
-      expect(result.frames).toEqual([{ code: 400, msg: 'This model is not available, please choose another one' }])
+      expect(result.frames).toEqual([
+        { code: 400, msg: 'This model is not available, please choose another one' },
+      ])
     } finally {
       await strict.close()
     }

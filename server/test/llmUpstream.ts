@@ -16,7 +16,9 @@ export interface FakeUpstream {
 }
 
 /** A chat-completions service on 127.0.0.1 whose answers the test writes by hand. */
-export async function startUpstream(answer: (response: ServerResponse, request: SeenRequest) => void): Promise<FakeUpstream> {
+export async function startUpstream(
+  answer: (response: ServerResponse, request: SeenRequest) => void,
+): Promise<FakeUpstream> {
   const requests: SeenRequest[] = []
   const server = createServer((req, res) => {
     let text = ''
@@ -24,7 +26,12 @@ export async function startUpstream(answer: (response: ServerResponse, request: 
     req.on('data', (piece: string) => (text += piece))
     req.on('end', () => {
       const closed = new Promise<void>((resolve) => res.on('close', () => resolve()))
-      const seen: SeenRequest = { path: req.url ?? '', headers: req.headers, body: JSON.parse(text) as Record<string, unknown>, closed }
+      const seen: SeenRequest = {
+        path: req.url ?? '',
+        headers: req.headers,
+        body: JSON.parse(text) as Record<string, unknown>,
+        closed,
+      }
       requests.push(seen)
       answer(res, seen)
     })

@@ -8,8 +8,24 @@ import { loginBySms } from './login.js'
 const catalogue = {
   version: 0,
   contents: [
-    { title: 'Work', subContents: [{ reuseTitle: 'Tea Expert' }, { title: 'Letter Helper', prompt: 'Write letters.', initMessage: 'Dear you' }] },
-    { title: 'Life', subContents: [{ title: 'Tea Expert', prompt: 'Talk about tea.', initMessage: 'Which tea today?', tips: ['Green or black?'] }] },
+    {
+      title: 'Work',
+      subContents: [
+        { reuseTitle: 'Tea Expert' },
+        { title: 'Letter Helper', prompt: 'Write letters.', initMessage: 'Dear you' },
+      ],
+    },
+    {
+      title: 'Life',
+      subContents: [
+        {
+          title: 'Tea Expert',
+          prompt: 'Talk about tea.',
+          initMessage: 'Which tea today?',
+          tips: ['Green or black?'],
+        },
+      ],
+    },
   ],
 }
 
@@ -19,7 +35,13 @@ let phone: TestClient
 let tablet: TestClient
 let other: TestClient
 
-async function record(client: TestClient, aid: string, msgId: string, role: 'user' | 'assistant', msg: string) {
+async function record(
+  client: TestClient,
+  aid: string,
+  msgId: string,
+  role: 'user' | 'assistant',
+  msg: string,
+) {
   const answer = await client.post('/api/chat/msg', { aid, msg, msgId, role, modelType: 0 })
   expect(answer.body).toEqual({ code: 0, msg: 'success', data: null })
 }
@@ -53,7 +75,13 @@ describe('the usage list and message record', () => {
   it('shows a new account only the main assistant', async () => {
     const records = await list(other)
     expect(records).toEqual([
-      { aid: 'main', assistantData: expect.objectContaining({ aid: 'main', isDefault: true }), isFavor: false, lastMsgTimestamp: 0, msgs: [] },
+      {
+        aid: 'main',
+        assistantData: expect.objectContaining({ aid: 'main', isDefault: true }),
+        isFavor: false,
+        lastMsgTimestamp: 0,
+        msgs: [],
+      },
     ])
   })
 
@@ -67,7 +95,12 @@ describe('the usage list and message record', () => {
     const records = await list(tablet)
     expect(records.map((r) => r.aid)).toEqual(['official-Tea Expert', 'main'])
     const [tea, main] = records
-    expect(tea.assistantData).toMatchObject({ aid: 'official-Tea Expert', title: 'Tea Expert', prompt: 'Talk about tea.', source: 0 })
+    expect(tea.assistantData).toMatchObject({
+      aid: 'official-Tea Expert',
+      title: 'Tea Expert',
+      prompt: 'Talk about tea.',
+      source: 0,
+    })
     expect(tea.msgs.map((m) => [m.id, m.role, m.content])).toEqual([
       ['t1', 'user', 'Which green tea?'],
       ['t2', 'assistant', 'Try a sencha or a longjing.'],
@@ -84,20 +117,34 @@ describe('the usage list and message record', () => {
   })
 
   it('resolves the user’s own assistants and keeps other users’ private ones to themselves', async () => {
-    const made = await other.post('/api/chat/bot', { title: 'Secret Coach', language: 'English', prompt: 'Hidden instructions', source: 1 })
+    const made = await other.post('/api/chat/bot', {
+      title: 'Secret Coach',
+      language: 'English',
+      prompt: 'Hidden instructions',
+      source: 1,
+    })
     const aid = made.body?.data.bot.aid as string
     await record(other, aid, 'c1', 'user', 'Coach me')
     await record(phone, aid, 'c2', 'user', 'Coach me too')
 
-    expect((await list(other)).find((r) => r.aid === aid)?.assistantData).toMatchObject({ title: 'Secret Coach', prompt: 'Hidden instructions' })
+    expect((await list(other)).find((r) => r.aid === aid)?.assistantData).toMatchObject({
+      title: 'Secret Coach',
+      prompt: 'Hidden instructions',
+    })
     const seenByPhone = (await list(phone)).find((r) => r.aid === aid)?.assistantData
     expect(seenByPhone).toEqual({ aid, title: aid })
   })
 
   it('keeps favourite marks and hides a removed record until its next message', async () => {
-    const marked = await phone.post('/api/chat/botRecord', { botList: [{ aid: 'aid-Poet', favor: true, lastMsgTimestamp: 5 }] })
+    const marked = await phone.post('/api/chat/botRecord', {
+      botList: [{ aid: 'aid-Poet', favor: true, lastMsgTimestamp: 5 }],
+    })
     expect(marked.body?.code).toBe(0)
-    expect((await list(tablet)).find((r) => r.aid === 'aid-Poet')).toMatchObject({ isFavor: true, lastMsgTimestamp: 5, assistantData: { title: 'Poet' } })
+    expect((await list(tablet)).find((r) => r.aid === 'aid-Poet')).toMatchObject({
+      isFavor: true,
+      lastMsgTimestamp: 5,
+      assistantData: { title: 'Poet' },
+    })
 
     expect((await tablet.delete('/api/chat/botRecord', { aid: 'aid-Poet' })).body?.code).toBe(0)
     expect((await list(phone)).some((r) => r.aid === 'aid-Poet')).toBe(false)
@@ -108,16 +155,30 @@ describe('the usage list and message record', () => {
 
   it('never lets a device clock in the future pin a record to the top', async () => {
     const future = Date.now() + 365 * 24 * 3600 * 1000
-    await phone.post('/api/chat/botRecord', { botList: [{ aid: 'aid-Clock', favor: false, lastMsgTimestamp: future }] })
+    await phone.post('/api/chat/botRecord', {
+      botList: [{ aid: 'aid-Clock', favor: false, lastMsgTimestamp: future }],
+    })
     const clock = (await list(phone)).find((r) => r.aid === 'aid-Clock')
     expect(clock?.lastMsgTimestamp).toBeLessThanOrEqual(Date.now())
   })
 
   it.each([
-    ['one message, in the body', (c: TestClient) => c.delete('/api/chat/msg', { aid: 'aid-Del', msgId: 'd1' }), ['d2']],
+    [
+      'one message, in the body',
+      (c: TestClient) => c.delete('/api/chat/msg', { aid: 'aid-Del', msgId: 'd1' }),
+      ['d2'],
+    ],
     ['one message, in the query', (c: TestClient) => c.delete('/api/chat/msg?aid=aid-Del&msgId=d2'), ['d1']],
-    ['the whole conversation, in the body', (c: TestClient) => c.delete('/api/chat/msg', { aid: 'aid-Del', deleteAll: true }), []],
-    ['the whole conversation, in the query', (c: TestClient) => c.delete('/api/chat/msg?aid=aid-Del&deleteAll=true'), []],
+    [
+      'the whole conversation, in the body',
+      (c: TestClient) => c.delete('/api/chat/msg', { aid: 'aid-Del', deleteAll: true }),
+      [],
+    ],
+    [
+      'the whole conversation, in the query',
+      (c: TestClient) => c.delete('/api/chat/msg?aid=aid-Del&deleteAll=true'),
+      [],
+    ],
   ])('deletes %s on every device', async (_, remove, left) => {
     await record(phone, 'aid-Del', 'd1', 'user', 'first')
     await record(phone, 'aid-Del', 'd2', 'assistant', 'second')
@@ -133,7 +194,10 @@ describe('the usage list and message record', () => {
   })
 
   it.each([
-    ['a message that is too long', { aid: 'aid-Bad', msg: 'x'.repeat(64_001), msgId: 'b1', role: 'user', modelType: 0 }],
+    [
+      'a message that is too long',
+      { aid: 'aid-Bad', msg: 'x'.repeat(64_001), msgId: 'b1', role: 'user', modelType: 0 },
+    ],
     ['a role that is not one', { aid: 'aid-Bad', msg: 'hi', msgId: 'b1', role: 'system', modelType: 0 }],
     ['a model code as text', { aid: 'aid-Bad', msg: 'hi', msgId: 'b1', role: 'user', modelType: '0' }],
     ['no assistant', { msg: 'hi', msgId: 'b1', role: 'user', modelType: 0 }],
@@ -148,8 +212,17 @@ describe('the usage list and message record', () => {
     ['a body that is not JSON', () => phone.post('/api/chat/botRecord', '{"botList": ['), 400],
     ['a list that is not a list', () => phone.post('/api/chat/botRecord', { botList: 'all' }), 400],
     ['a delete without an assistant', () => phone.delete('/api/chat/botRecord', {}), 400],
-    ['a delete that names neither a message nor all', () => phone.delete('/api/chat/msg', { aid: 'aid-Del' }), 400],
-    ['a body over the size limit', () => phone.post('/api/chat/msg', { aid: 'a', msg: 'x'.repeat(3 * 1024 * 1024), msgId: 'b', role: 'user' }), 413],
+    [
+      'a delete that names neither a message nor all',
+      () => phone.delete('/api/chat/msg', { aid: 'aid-Del' }),
+      400,
+    ],
+    [
+      'a body over the size limit',
+      () =>
+        phone.post('/api/chat/msg', { aid: 'a', msg: 'x'.repeat(3 * 1024 * 1024), msgId: 'b', role: 'user' }),
+      413,
+    ],
   ])('answers %s with an envelope', async (_, send, status) => {
     const answer = await send()
     expect(answer.status).toBe(status)

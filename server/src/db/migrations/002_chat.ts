@@ -15,7 +15,11 @@ export function chat(dialect: DialectName): Migration {
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addUniqueConstraint('chat_messages_msg', ['user_id', 'aid', 'msg_id'])
         .execute()
-      await db.schema.createIndex('chat_messages_conversation').on('chat_messages').columns(['user_id', 'aid', 'id']).execute()
+      await db.schema
+        .createIndex('chat_messages_conversation')
+        .on('chat_messages')
+        .columns(['user_id', 'aid', 'id'])
+        .execute()
 
       await db.schema
         .createTable('chat_records')

@@ -1,0 +1,53 @@
+import type { AreaRegistrar } from '../areas.js'
+import { OperatorConfigFile } from '../config/operatorConfig.js'
+import { loadResource } from '../config/resourceFiles.js'
+import type { ChatProvider } from '../llm/chatProvider.js'
+import { OfflineEngine } from '../llm/offlineEngine.js'
+import { OpenAiCompatibleProvider } from '../llm/openAiCompatibleProvider.js'
+import { AssistantDirectory } from './assistantDirectory.js'
+import { registerBotRecordRoutes } from './botRecordRoutes.js'
+import { ChatMessageRepository } from './chatMessageRepository.js'
+import { ChatModelCatalog } from './chatModelCatalog.js'
+import { ChatRecordRepository } from './chatRecordRepository.js'
+import { registerChatSocket } from './chatSocketRoute.js'
+import { registerMessageRoutes } from './messageRoutes.js'
+
+/** The answer socket, the server record of messages and the usage list. */
+export const registerChatArea: AreaRegistrar = (app, context) => {
+  const { settings } = context
+  const { db } = context.database
+  let provider: ChatProvider
+  if (settings.llm.baseUrl) {
+    const upstream = new OpenAiCompatibleProvider(
+      {
+        baseUrl: settings.llm.baseUrl,
+        apiKey: settings.llm.apiKey,
+        idleTimeoutMs: settings.llm.idleTimeoutMs,
+      },
+      app.log,
+    )
+    app.addHook('onClose', async () => upstream.close())
+    provider = upstream
+  } else {
+    app.log.info('LLM_BASE_URL not set: chat answers come from the offline engine')
+    provider = new OfflineEngine(settings.llm.offlinePieceIntervalMs)
+  }
+  const configFile = new OperatorConfigFile(settings.configFile, app.log)
+  const models = new ChatModelCatalog(() => configFile.read().catch(() => null), settings.llm.modelMap)
+
+  registerChatSocket(app, {
+    tokenSecret: settings.secrets.chatToken,
+    blockWords: settings.contentBlockWords,
+    provider,
+    needsModelName: Boolean(settings.llm.baseUrl),
+    models,
+    userExists: async (userId) =>
+      Boolean(await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()),
+    now: Date.now,
+  })
+  const messages = new ChatMessageRepository(db)
+  const records = new ChatRecordRepository(db)
+  const assistants = new AssistantDirectory(db, () => loadResource(settings, 'assistant'))
+  registerMessageRoutes(app, context, { messages, records })
+  registerBotRecordRoutes(app, context, { messages, records, assistants })
+}

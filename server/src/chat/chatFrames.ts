@@ -1,0 +1,23 @@
+/** Result codes of answer frames, as the app reads them. */
+export const FrameCode = {
+  PIECE: 0,
+  BLOCKED: 110,
+  BAD_REQUEST: 400,
+  NEED_LOGIN: 403,
+  FAILED: 500,
+} as const
+export type FrameCodeValue = (typeof FrameCode)[keyof typeof FrameCode]
+
+/** The values a frame may carry besides its text. */
+export interface FrameData {
+  reasoningContent?: string
+  recommendQuestion?: string[]
+  token?: string
+  expire?: number
+  id?: string
+}
+
+/** One text frame of the answer socket. */
+export function frame(code: FrameCodeValue, msg: string, data?: FrameData): string {
+  return JSON.stringify(data ? { code, msg, data } : { code, msg })
+}

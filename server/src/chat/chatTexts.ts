@@ -1,0 +1,42 @@
+type Language = 'en' | 'zh-Hans' | 'zh-Hant'
+
+const texts = {
+  needLogin: {
+    en: 'Your login has expired, please log in again',
+    'zh-Hans': '登录已过期，请重新登录',
+    'zh-Hant': '登入已過期，請重新登入',
+  },
+  blocked: {
+    en: 'Sorry, this content cannot be answered.',
+    'zh-Hans': '抱歉，该内容无法回答。',
+    'zh-Hant': '抱歉，此內容無法回答。',
+  },
+  badRequest: {
+    en: 'The question could not be read, please update the app and try again',
+    'zh-Hans': '无法读取问题，请更新应用后重试',
+    'zh-Hant': '無法讀取問題，請更新應用程式後重試',
+  },
+  unknownModel: {
+    en: 'This model is not available, please choose another one',
+    'zh-Hans': '该模型暂不可用，请换一个模型',
+    'zh-Hant': '此模型暫不可用，請換一個模型',
+  },
+  failed: {
+    en: 'The model service did not answer, please try again later',
+    'zh-Hans': '模型服务暂时没有响应，请稍后再试',
+    'zh-Hant': '模型服務暫時沒有回應，請稍後再試',
+  },
+} satisfies Record<string, Record<Language, string>>
+
+export type ChatText = keyof typeof texts
+
+function languageOf(locale: string): Language {
+  if (locale === 'zh-Hant' || /^zh[-_](TW|HK|MO)/i.test(locale)) return 'zh-Hant'
+  if (locale.startsWith('zh')) return 'zh-Hans'
+  return 'en'
+}
+
+/** A frame text in the language the app named in the socket address. */
+export function chatText(locale: string, text: ChatText): string {
+  return texts[text][languageOf(locale)]
+}
