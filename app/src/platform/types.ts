@@ -154,6 +154,7 @@ export interface SystemFacility {
   onWindowResize(listener: () => void): Unsubscribe
   onKeyboardHeightChange(listener: (height: number) => void): Unsubscribe
   onKeyDown(listener: (event: KeyEventInfo) => void): Unsubscribe
+  onKeyUp(listener: (event: KeyEventInfo) => void): Unsubscribe
   /** The app went to the background (false) or came back to the foreground (true). */
   onVisibilityChange(listener: (visible: boolean) => void): Unsubscribe
   /** Errors nothing else caught (uncaught exceptions, unhandled rejections). */
@@ -233,6 +234,9 @@ export interface CaptchaAnswer {
   ret: number
   ticket?: string
   randstr?: string
+  /** Set when the challenge itself failed. */
+  errorCode?: number | string
+  errorMessage?: string
 }
 
 export interface CaptchaFacility {

@@ -61,15 +61,21 @@ export class MemoryNavigation implements Navigation {
   }
 
   showTabBar(): void {
-    this.tabBarShown = true
+    this.setTabBar(true)
   }
 
   hideTabBar(): void {
-    this.tabBarShown = false
+    this.setTabBar(false)
   }
 
   isTabBarShown(): boolean {
     return this.tabBarShown
+  }
+
+  private setTabBar(shown: boolean): void {
+    if (this.tabBarShown === shown) return
+    this.tabBarShown = shown
+    this.changed()
   }
 
   /** Replaces the stack, for tests that start on a given page set. */

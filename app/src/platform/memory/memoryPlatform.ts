@@ -65,6 +65,7 @@ export class MemorySystem implements SystemFacility {
   readonly resize = new Listeners<void>()
   readonly keyboardHeight = new Listeners<number>()
   readonly keyDown = new Listeners<KeyEventInfo>()
+  readonly keyUp = new Listeners<KeyEventInfo>()
   readonly visibility = new Listeners<boolean>()
   readonly errors = new Listeners<unknown>()
 
@@ -89,6 +90,9 @@ export class MemorySystem implements SystemFacility {
   }
   onKeyDown(listener: (event: KeyEventInfo) => void): Unsubscribe {
     return this.keyDown.add(listener)
+  }
+  onKeyUp(listener: (event: KeyEventInfo) => void): Unsubscribe {
+    return this.keyUp.add(listener)
   }
   onVisibilityChange(listener: (visible: boolean) => void): Unsubscribe {
     return this.visibility.add(listener)

@@ -36,6 +36,18 @@ function listen<K extends keyof WindowEventMap>(
 
 const darkQuery = '(prefers-color-scheme: dark)'
 
+function keyEventInfoOf(event: KeyboardEvent): KeyEventInfo {
+  return {
+    key: event.key,
+    code: event.code,
+    shiftKey: event.shiftKey,
+    ctrlKey: event.ctrlKey,
+    metaKey: event.metaKey,
+    altKey: event.altKey,
+    isComposing: event.isComposing,
+  }
+}
+
 export class WebSystem implements SystemFacility {
   getSystemInfo(): Promise<SystemInfo> {
     return Promise.resolve(this.getSystemInfoSync())
@@ -98,17 +110,11 @@ export class WebSystem implements SystemFacility {
   }
 
   onKeyDown(listener: (event: KeyEventInfo) => void): Unsubscribe {
-    return listen('keydown', (event) =>
-      listener({
-        key: event.key,
-        code: event.code,
-        shiftKey: event.shiftKey,
-        ctrlKey: event.ctrlKey,
-        metaKey: event.metaKey,
-        altKey: event.altKey,
-        isComposing: event.isComposing,
-      }),
-    )
+    return listen('keydown', (event) => listener(keyEventInfoOf(event)))
+  }
+
+  onKeyUp(listener: (event: KeyEventInfo) => void): Unsubscribe {
+    return listen('keyup', (event) => listener(keyEventInfoOf(event)))
   }
 
   onVisibilityChange(listener: (visible: boolean) => void): Unsubscribe {

@@ -1,13 +1,17 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import App from '@/App.vue'
+import { useGlobalLayoutStore } from '@/common/App/globalLayout'
 import type { MemoryPlatform } from '@/platform/memory/memoryPlatform'
 import { platform } from '@/platform/platform'
 
 const navigation = (platform as MemoryPlatform).navigation
 
 async function render() {
-  const wrapper = mount(App, { attachTo: document.body })
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [pinia] } })
   await settle()
   return wrapper
 }
@@ -90,6 +94,20 @@ describe('App', () => {
     expect(visibleRoutes(wrapper)).toEqual(['pages/createBot/createBot'])
     expect(wrapper.findAll('.page-host')).toHaveLength(1)
     expect(tabBarShown(wrapper)).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('trades the bottom tab bar for the left one in a wide window and back in a narrow one', async () => {
+    const wrapper = await render()
+    const layout = useGlobalLayoutStore()
+    layout.updateForWeb(1280, 800)
+    await settle()
+    expect(tabBarShown(wrapper)).toBe(false)
+    expect(host(wrapper, 'pages/chat/chat').find('.left-tab-bar').exists()).toBe(true)
+    layout.updateForWeb(390, 844)
+    await settle()
+    expect(tabBarShown(wrapper)).toBe(true)
+    expect(host(wrapper, 'pages/chat/chat').find('.left-tab-bar').exists()).toBe(false)
     wrapper.unmount()
   })
 })

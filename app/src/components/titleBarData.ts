@@ -1,0 +1,28 @@
+import type { KIconName } from './kIconShapes'
+
+export interface TitleBarBackButton {
+  isShow?: boolean
+  icon?: KIconName
+  onClick?: () => void
+}
+
+export interface TitleBarAction {
+  icon: KIconName
+  text: string
+  onClick: () => void
+}
+
+export interface TitleBarRightButton {
+  isShow?: boolean
+  icon?: KIconName
+  onClick?: () => void
+  isShowMenu?: boolean
+  actionList?: TitleBarAction[]
+  isShowModelChange?: boolean
+}
+
+export interface TitleBarData {
+  title?: string
+  backButton?: TitleBarBackButton
+  rightButton?: TitleBarRightButton
+}
