@@ -1,17 +1,29 @@
+import {
+  chatAssistantHistoryStorage,
+  type ChatAssistantHistoryStorage,
+} from '@/assistant/ChatAssistantHistoryStorage'
 import { appConfigManager, type AppConfigManager } from '@/config/AppConfigManager'
 import { buildSettings } from '@/config/buildSettings'
+import { captcha, type Captcha } from '@/network/captcha'
 import { chatTokenManager, type ChatTokenManager } from '@/network/ChatTokenManager'
+import { userManager, type UserManager } from '@/network/userManager'
 import { platform } from '@/platform/platform'
-import type { SystemFacility } from '@/platform/types'
+import type { PlatformKind, SystemFacility } from '@/platform/types'
+import { debounce } from '@/utils/guards'
 import { createLogger } from '@/utils/logger'
+import { darkModelManager, type DarkModelManager } from './DarkModelManager'
+import { GlobalLayout, type GlobalLayoutStore } from './globalLayout'
+import { keyboardManager } from './keyboardManager'
 import { kNav, type KNav } from './KNav'
 import { initNativeCallManager } from './NativeCallManager'
 import { nativeBridge, type NativeBridge } from './NativeBridge'
 import { NativeCommand } from './NativeCommand'
 import { objBus, type ObjBus } from './ObjBus'
+import { softKeyboardManager } from './SoftKeyboardManager'
 import { systemManager, type SystemManager } from './SystemManager'
 
 const log = createLogger('App')
+const WEB_RESIZE_DEBOUNCE_MS = 100
 
 /** The page the app was opened on and its query. */
 export interface LaunchOptions {
@@ -34,6 +46,12 @@ export interface AppHooks {
 export interface LaunchDeps {
   system: SystemFacility
   systemManager: Pick<SystemManager, 'updateSystemInfo'>
+  platformType: PlatformKind
+  /** Reached at first use: the layout store lives in the app's Pinia. */
+  layout(): Pick<GlobalLayoutStore, 'updateSystemInfo' | 'updateForWeb'>
+  ensureKeyboardManager(): unknown
+  createSoftKeyboardManager(): unknown
+  darkModelManager: Pick<DarkModelManager, 'init'>
   nativeBridge: Pick<NativeBridge, 'callNative'>
   objBus: Pick<ObjBus, 'readObjFromSp'>
   initNativeCallManager(): unknown
@@ -41,6 +59,9 @@ export interface LaunchDeps {
   router: Pick<KNav, 'init'>
   chatTokenManager: Pick<ChatTokenManager, 'updateTokenIfNeed'>
   appConfigManager: Pick<AppConfigManager, 'initFromLocal' | 'fetchConfigFromServer'>
+  captcha: Pick<Captcha, 'loadScript'>
+  userManager: Pick<UserManager, 'init' | 'addAfterLoginLoad'>
+  assistantHistory: Pick<ChatAssistantHistoryStorage, 'init' | 'fetchFromServer'>
 }
 
 export interface Launch {
@@ -56,6 +77,7 @@ export function createLaunch(deps: LaunchDeps): Launch {
       (info) => {
         log.info('handleSystemInfo', info)
         deps.systemManager.updateSystemInfo(info)
+        deps.layout().updateSystemInfo(info)
       },
       (error: unknown) => log.error('handleSystemInfoError', error),
     )
@@ -70,8 +92,22 @@ export function createLaunch(deps: LaunchDeps): Launch {
     },
     {
       // Its shared instance is created with the process, so it hears "login" before any restore.
+      name: 'initKeyboardManager',
+      run: () => {
+        log.info('init keyboardManager')
+        deps.ensureKeyboardManager()
+      },
+    },
+    {
       name: 'initChatTokenManager',
       run: () => log.info('init chat token manager'),
+    },
+    {
+      name: 'initSoftKeyboardManager',
+      run: () => {
+        log.info('init SoftKeyboardManager')
+        deps.createSoftKeyboardManager()
+      },
     },
     { name: 'loadObjBus', run: () => void deps.objBus.readObjFromSp() },
     { name: 'initRouter', run: () => deps.router.init() },
@@ -82,7 +118,30 @@ export function createLaunch(deps: LaunchDeps): Launch {
         deps.initNativeCallManager()
       },
     },
+    { name: 'initDarkModel', run: () => deps.darkModelManager.init() },
     { name: 'loadStoredConfig', run: () => void deps.appConfigManager.initFromLocal() },
+    {
+      // The app build re-reads the system information on resize instead (the resize hook).
+      name: 'registerWebResize',
+      run: () => {
+        if (deps.platformType !== 'WEB') return
+        const update = debounce(() => {
+          const info = deps.system.getSystemInfoSync()
+          deps.layout().updateForWeb(info.windowWidth ?? 0, info.windowHeight ?? 0)
+        }, WEB_RESIZE_DEBOUNCE_MS)
+        deps.system.onWindowResize(update)
+      },
+    },
+    {
+      // Registered before the saved login is restored, so that restoring it syncs the records too.
+      name: 'loadAssistantHistory',
+      run: () => {
+        void deps.assistantHistory.init()
+        deps.userManager.addAfterLoginLoad(() => void deps.assistantHistory.fetchFromServer())
+      },
+    },
+    { name: 'loadCaptchaScript', run: () => deps.captcha.loadScript() },
+    { name: 'initUserManager', run: () => deps.userManager.init() },
     { name: 'fetchRemoteConfig', run: () => void deps.appConfigManager.fetchConfigFromServer() },
   ]
 
@@ -119,6 +178,11 @@ export function runLaunch(options: LaunchOptions, steps: readonly LaunchStep[]):
 export const appLaunch = createLaunch({
   system: platform.system,
   systemManager,
+  platformType: platform.type,
+  layout: () => GlobalLayout.globalLayoutStore,
+  ensureKeyboardManager: () => keyboardManager,
+  createSoftKeyboardManager: () => softKeyboardManager(),
+  darkModelManager,
   nativeBridge,
   objBus,
   initNativeCallManager: () => initNativeCallManager(),
@@ -126,4 +190,7 @@ export const appLaunch = createLaunch({
   router: kNav,
   chatTokenManager,
   appConfigManager,
+  captcha,
+  userManager,
+  assistantHistory: chatAssistantHistoryStorage,
 })

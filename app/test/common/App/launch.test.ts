@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { launchApp } from '@/common/App/app'
 import { NativeBridge } from '@/common/App/NativeBridge'
 import { appLaunch, createLaunch, runLaunch, type LaunchStep } from '@/common/App/launch'
-import type { SystemInfo } from '@/platform/types'
+import type { PlatformKind, SystemInfo } from '@/platform/types'
 import { createMemoryPlatform } from '@/platform/memory/memoryPlatform'
 import { setLogSink, type LogRecord } from '@/utils/logger'
 
@@ -19,14 +19,31 @@ function collectLogs(): LogRecord[] {
 const appLines = (records: LogRecord[]) => records.filter((r) => r.tag === 'App').map((r) => r.args[0])
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-function makeLaunch() {
-  const platform = createMemoryPlatform('APP')
+function makeLaunch(type: PlatformKind = 'APP') {
+  const platform = createMemoryPlatform(type)
   const native = platform.withNativeModule()
   const systemInfos: (SystemInfo | undefined)[] = []
+  /** What reached the system manager ("system") and the layout store ("layout"), in order. */
+  const infoOrder: string[] = []
+  const webSizes: [number, number][] = []
   const done: string[] = []
+  const afterLoginLoads: (() => void)[] = []
   const launch = createLaunch({
     system: platform.system,
-    systemManager: { updateSystemInfo: (info) => void systemInfos.push(info) },
+    systemManager: {
+      updateSystemInfo: (info) => {
+        systemInfos.push(info)
+        infoOrder.push('system')
+      },
+    },
+    platformType: type,
+    layout: () => ({
+      updateSystemInfo: () => void infoOrder.push('layout'),
+      updateForWeb: (width, height) => void webSizes.push([width, height]),
+    }),
+    ensureKeyboardManager: () => done.push('keyboardManager'),
+    createSoftKeyboardManager: () => done.push('softKeyboard'),
+    darkModelManager: { init: () => done.push('darkModel') },
     nativeBridge: new NativeBridge(platform.native),
     objBus: {
       readObjFromSp: async () => {
@@ -41,8 +58,21 @@ function makeLaunch() {
       initFromLocal: async () => void done.push('storedConfig'),
       fetchConfigFromServer: async () => void done.push('remoteConfig'),
     },
+    captcha: { loadScript: () => done.push('captchaScript') },
+    userManager: {
+      // Plays a restored login: the after-login loads run during init.
+      init: () => {
+        done.push('userManager')
+        afterLoginLoads.forEach((load) => load())
+      },
+      addAfterLoginLoad: (load) => void afterLoginLoads.push(load),
+    },
+    assistantHistory: {
+      init: async () => void done.push('assistantHistory'),
+      fetchFromServer: async () => void done.push('assistantSync'),
+    },
   })
-  return { platform, native, launch, systemInfos, done }
+  return { platform, native, launch, systemInfos, infoOrder, webSizes, done }
 }
 
 describe('launch', () => {
@@ -51,11 +81,18 @@ describe('launch', () => {
       'logLaunch',
       'readSystemInfo',
       'setBaseUrl',
+      'initKeyboardManager',
       'initChatTokenManager',
+      'initSoftKeyboardManager',
       'loadObjBus',
       'initRouter',
       'initNativeCallManager',
+      'initDarkModel',
       'loadStoredConfig',
+      'registerWebResize',
+      'loadAssistantHistory',
+      'loadCaptchaScript',
+      'initUserManager',
       'fetchRemoteConfig',
     ])
   })
@@ -69,10 +106,55 @@ describe('launch', () => {
       tag: 'App',
       args: ['App Launch', { path: 'pages/settings/settings', query: { aid: 'x' } }],
     })
-    expect(appLines(records)).toEqual(['App Launch', 'init chat token manager', 'init NativeCallManager', 'handleSystemInfo'])
+    expect(appLines(records)).toEqual([
+      'App Launch',
+      'init keyboardManager',
+      'init chat token manager',
+      'init SoftKeyboardManager',
+      'init NativeCallManager',
+      'handleSystemInfo',
+    ])
     expect(systemInfos).toEqual([platform.system.info])
     expect(native.payloadsOf('set_base_url')).toEqual([{ url: 'https://api.example.test' }])
-    expect(done).toEqual(['objBus', 'router', 'nativeCallManager', 'storedConfig', 'remoteConfig'])
+    expect(done).toEqual([
+      'keyboardManager',
+      'softKeyboard',
+      'objBus',
+      'router',
+      'nativeCallManager',
+      'darkModel',
+      'storedConfig',
+      'assistantHistory',
+      'captchaScript',
+      'userManager',
+      'assistantSync',
+      'remoteConfig',
+    ])
+  })
+
+  it('hands each system-information read to the system manager, then to the layout store', async () => {
+    const { launch, infoOrder } = makeLaunch()
+    launch.hooks.onResize()
+    await settle()
+    expect(infoOrder).toEqual(['system', 'layout'])
+  })
+
+  it.each([
+    ['WEB', [[1280, 800]]],
+    ['APP', []],
+  ] as const)('%s build: resizes reach the layout as %j, 100 ms after the last one', (type, sizes) => {
+    vi.useFakeTimers()
+    restore.push(() => vi.useRealTimers())
+    const { launch, platform, webSizes } = makeLaunch(type)
+    runLaunch({ path: '', query: {} }, launch.steps)
+    platform.system.info = { ...platform.system.info, windowWidth: 1280, windowHeight: 800 }
+    platform.system.resize.emit()
+    vi.advanceTimersByTime(60)
+    platform.system.resize.emit()
+    vi.advanceTimersByTime(99)
+    expect(webSizes).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(webSizes).toEqual(sizes)
   })
 
   it('runs the steps after one that throws', () => {
@@ -139,7 +221,9 @@ describe('launchApp', () => {
     expect(records[0].args).toEqual(['App Launch', { path: 'pages/settings/settings', query: { aid: '7' } }])
     expect(appLines(records)).toEqual([
       'App Launch',
+      'init keyboardManager',
       'init chat token manager',
+      'init SoftKeyboardManager',
       'init NativeCallManager',
       'App Hide',
       'App Show',
