@@ -1,0 +1,17 @@
+export const INK = '#2b3445'
+export const PAPER = '#ffffff'
+export const CREAM = '#fff6e3'
+export const YELLOW = '#ffc53d'
+export const ORANGE = '#ff8a3d'
+export const RED = '#ff5a5f'
+export const PINK = '#ff8fb1'
+export const GREEN = '#35c27f'
+export const TEAL = '#1fb5ad'
+export const BLUE = '#4d9bff'
+export const BRAND = '#1074f7'
+export const PURPLE = '#8e6cff'
+export const BROWN = '#a86b42'
+export const GREY = '#c5cdd8'
+export const DARK = '#4a5568'
+export const SKIN = ['#ffd9bf', '#f6c7a1', '#e9b08a', '#c98c66', '#a86f4f']
+export const HAIR = ['#2f2a28', '#5b3a29', '#8a5a34', '#c9a36a', '#e8e3dc', '#3b3f58']
