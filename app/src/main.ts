@@ -5,7 +5,7 @@ import '@/styles/base.css'
 import App from '@/App.vue'
 import { launchApp } from '@/common/App/app'
 import { appLaunch } from '@/common/App/launch'
-import { i18n } from '@/locale/i18n'
+import { i18n, localeReady } from '@/locale/i18n'
 import { platform } from '@/platform/platform'
 
 async function start(): Promise<void> {
@@ -13,7 +13,7 @@ async function start(): Promise<void> {
   app.use(createPinia())
   app.use(i18n)
   app.config.errorHandler = (error) => appLaunch.hooks.onError(error)
-  await platform.kv.ready()
+  await Promise.all([platform.kv.ready(), localeReady()])
   launchApp(appLaunch, platform.system, platform.navigation)
   app.mount('#app')
   appLaunch.hooks.onShow()

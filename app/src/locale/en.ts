@@ -38,6 +38,7 @@ export const en = {
     lastUse: 'Last used',
     top_search_bar_placeholder: 'Enter search content...',
     speechError: 'Speech recognition failed, please try again.',
+    speechUnsupported: 'Voice input is not supported in this browser, please type your question instead.',
   },
   permission: {
     micClose: 'The system microphone is turned off',

@@ -40,6 +40,7 @@ export const kor: Catalogue = {
     lastUse: '최근 사용',
     top_search_bar_placeholder: '검색어를 입력하세요...',
     speechError: '음성 인식에 실패했습니다. 다시 시도해 주세요.',
+    speechUnsupported: '이 브라우저는 음성 입력을 지원하지 않습니다. 질문을 직접 입력해 주세요.',
   },
   permission: {
     micClose: '시스템 마이크가 꺼져 있습니다',

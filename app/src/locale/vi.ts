@@ -40,6 +40,7 @@ export const vi: Catalogue = {
     lastUse: 'Dùng gần đây',
     top_search_bar_placeholder: 'Nhập nội dung tìm kiếm...',
     speechError: 'Nhận dạng giọng nói thất bại, vui lòng thử lại.',
+    speechUnsupported: 'Trình duyệt này không hỗ trợ nhập bằng giọng nói, vui lòng gõ câu hỏi của bạn.',
   },
   permission: {
     micClose: 'Micrô của hệ thống đang tắt',

@@ -41,6 +41,7 @@ export const zhHans: Catalogue & { common: { logo1: string } } = {
     lastUse: '最近使用',
     top_search_bar_placeholder: '请输入搜索内容...',
     speechError: '语音识别失败，请重试。',
+    speechUnsupported: '当前浏览器不支持语音输入，请改用文字输入。',
   },
   permission: {
     micClose: '系统麦克风已关闭',

@@ -40,6 +40,7 @@ export const zhHant: Catalogue = {
     lastUse: '最近使用',
     top_search_bar_placeholder: '請輸入搜尋內容...',
     speechError: '語音辨識失敗，請再試一次。',
+    speechUnsupported: '目前的瀏覽器不支援語音輸入，請改用文字輸入。',
   },
   permission: {
     micClose: '系統麥克風已關閉',

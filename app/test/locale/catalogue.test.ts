@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { catalogues } from '@/locale/i18n'
+import { catalogues } from '@/locale/catalogues'
 import type { MessageTree } from '@/locale/placeholders'
 import { CATALOGUE_LOCALES } from '@/locale/localeCode'
 
@@ -19,13 +19,13 @@ const english = flatten(catalogues.en)
 const otherLocales = CATALOGUE_LOCALES.filter((locale) => locale !== 'en')
 
 describe('message catalogue', () => {
-  it('holds 205 English keys in sections of the listed sizes', () => {
+  it('holds 206 English keys in sections of the listed sizes', () => {
     const sizes = Object.fromEntries(
       Object.entries(catalogues.en).map(([section, keys]) => [section, Object.keys(keys).length]),
     )
     expect(sizes).toEqual({
       nav: 10,
-      common: 25,
+      common: 26,
       permission: 3,
       chat: 37,
       me: 23,
@@ -39,7 +39,7 @@ describe('message catalogue', () => {
       bot: 27,
       aiimg: 14,
     })
-    expect(english.size).toBe(205)
+    expect(english.size).toBe(206)
   })
 
   it.each(otherLocales)('gives %s exactly the English keys, the bare product name aside', (locale) => {

@@ -1,18 +1,26 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { catalogues, createLocalisation, currentLocale, t } from '@/locale/i18n'
+import { catalogues } from '@/locale/catalogues'
+import { createLocalisation, currentLocale, t } from '@/locale/i18n'
 import { CATALOGUE_LOCALES } from '@/locale/localeCode'
+
+it('loads the device catalogue on demand, serving English meanwhile', async () => {
+  const localisation = createLocalisation('zh-Hans')
+  expect(localisation.t('common.ok')).toBe('OK')
+  await localisation.ready()
+  expect(localisation.t('common.ok')).toBe('确定')
+})
 
 describe('localisation', () => {
   it('shows traditional Chinese on a device reporting zh-Hant', () => {
-    const localisation = createLocalisation('zh-Hant')
+    const localisation = createLocalisation('zh-Hant', catalogues)
     expect(localisation.t('common.networkError')).toBe('請求錯誤，請檢查網路連線')
     expect(localisation.currentLocale()).toBe('zh-Hant')
   })
 
   it('shows English on a device language without texts and still tells the server that language', () => {
-    const localisation = createLocalisation('fr')
+    const localisation = createLocalisation('fr', catalogues)
     expect(localisation.t('common.unLogin')).toBe('Not logged in')
     expect(localisation.currentLocale()).toBe('fr')
   })
@@ -23,7 +31,7 @@ describe('localisation', () => {
     ['zh-TW', 'common.logo1'],
     ['ko-KR', 'common.logo1'],
   ])('looks up the bare product name on a %s device as "%s"', (device, text) => {
-    expect(createLocalisation(device).t('common.logo1')).toBe(text)
+    expect(createLocalisation(device, catalogues).t('common.logo1')).toBe(text)
   })
 
   it('falls back to English for a key the current locale lacks, then to the key itself', () => {
@@ -38,16 +46,16 @@ describe('localisation', () => {
   })
 
   it('replaces numbered placeholders in order through the plain function and the instance', () => {
-    const localisation = createLocalisation('en')
+    const localisation = createLocalisation('en', catalogues)
     expect(localisation.t('me.funVersion', 'v3.1.0')).toBe('System Version: v3.1.0')
     expect(localisation.t('chat.deepThinkingDone', 12)).toBe('Deep thinking completed (took 12 seconds)')
     expect(localisation.i18n.global.t('create.inputHint', ['Title'])).toBe('Please enter Title')
-    expect(createLocalisation('zh-CN').t('create.inputHint', '标题')).toBe('请输入标题')
+    expect(createLocalisation('zh-CN', catalogues).t('create.inputHint', '标题')).toBe('请输入标题')
     expect(localisation.t('me.funVersion')).toBe('System Version: {0}')
   })
 
   it.each(CATALOGUE_LOCALES)('renders every %s text through the instance exactly as written', (locale) => {
-    const { i18n } = createLocalisation(locale)
+    const { i18n } = createLocalisation(locale, catalogues)
     const walk = (tree: object, prefix: string): void => {
       for (const [key, value] of Object.entries(tree)) {
         if (typeof value === 'string') expect(i18n.global.t(`${prefix}${key}`)).toBe(value)
@@ -69,7 +77,7 @@ describe('localisation', () => {
   })
 
   it('serves translations to component templates through the global helper', () => {
-    const { i18n } = createLocalisation('ko-KR')
+    const { i18n } = createLocalisation('ko-KR', catalogues)
     const Label = defineComponent({
       render() {
         return h('p', this.$t('create.inputHint', ['제목']))
