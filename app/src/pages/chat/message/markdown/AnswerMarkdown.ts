@@ -1,4 +1,4 @@
-import MarkdownIt, { type Env, type Token } from 'markdown-it'
+import markdownIt, { type Env, type MarkdownIt, type Token } from 'markdown-it'
 import { boundedMemo } from './boundedMemo'
 import { codeBlockHtml, highlightCode, type HighlightedCode } from './codeBlockHtml'
 import type { CopyRegistry } from './CopyRegistry'
@@ -36,7 +36,7 @@ export class AnswerMarkdown {
     }
     const highlight = options.memoLimit ? boundedMemo(highlightKeyed, options.memoLimit) : highlightKeyed
 
-    const md = new MarkdownIt({ html: false, linkify: true })
+    const md = markdownIt({ html: false, linkify: true })
     mathSyntax(md, (tex, displayMode) => formula((displayMode ? 'D' : 'I') + tex))
     md.renderer.rules.link_open = (tokens, idx, opts, _env, self) => {
       tokens[idx].attrSet('target', '_blank')

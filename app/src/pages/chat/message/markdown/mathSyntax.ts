@@ -67,14 +67,17 @@ function mathBlock(state: StateBlock, startLine: number, endLine: number, silent
   const begin = state.bMarks[startLine] + state.tShift[startLine]
   const end = state.eMarks[startLine]
   if (begin + 2 > end || state.src.charCodeAt(begin) !== DOLLAR || state.src.charCodeAt(begin + 1) !== DOLLAR) return false
-  if (silent) return true
 
   const sourceLines = [state.src.slice(begin, end)]
   const texLines: string[] = []
   let closed = false
   let nextLine = startLine + 1
   const first = state.src.slice(begin + 2, end).trimEnd()
-  if (first.length >= 2 && first.endsWith('$$')) {
+  const innerClose = first.indexOf('$$')
+  // "$$x$$ and more" is a paragraph that starts with a formula, not a formula block.
+  if (innerClose >= 0 && innerClose !== first.length - 2) return false
+  if (silent) return true
+  if (innerClose >= 0) {
     texLines.push(first.slice(0, -2))
     closed = true
   } else {
@@ -87,7 +90,7 @@ function mathBlock(state: StateBlock, startLine: number, endLine: number, silent
       sourceLines.push(text)
       const trimmed = text.trimEnd()
       if (trimmed.endsWith('$$')) {
-        texLines.push(trimmed.slice(0, -2))
+        if (trimmed.length > 2) texLines.push(trimmed.slice(0, -2))
         closed = true
         nextLine++
         break
