@@ -21,14 +21,10 @@ export default defineConfig(({ mode }) => ({
   define: {
     __PLATFORM__: JSON.stringify(platform),
     __PROD__: JSON.stringify(mode === 'production'),
-    // Messages are ready functions, so the message compiler never runs and can stay out of the bundle.
-    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
-    __VUE_I18N_LEGACY_API__: 'false',
   },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
     },
   },
   build: {

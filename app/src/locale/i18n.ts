@@ -1,8 +1,8 @@
-import { createI18n } from 'vue-i18n'
+import { ref, type App } from 'vue'
 import { platform } from '@/platform/platform'
 import { en, type Catalogue } from './en'
 import { serverLocaleOf, uiLocaleOf, type CatalogueLocale } from './localeCode'
-import { literalMessages, type LiteralMessageTree, type MessageTree } from './placeholders'
+import { fillPlaceholders, type MessageTree } from './placeholders'
 
 export type MessageArgument = string | number
 
@@ -14,34 +14,57 @@ const catalogueLoaders: Record<Exclude<CatalogueLocale, 'en'>, () => Promise<Cat
   kor: async () => (await import('./kor')).kor,
 }
 
-/** Builds the localisation for one device language; the app keeps the one made at start. */
+/** The text under a dotted key, or undefined. */
+function lookup(tree: MessageTree | undefined, key: string): string | undefined {
+  let node: MessageTree | string | undefined = tree
+  for (const part of key.split('.')) {
+    if (node === undefined || typeof node === 'string') return undefined
+    node = node[part]
+  }
+  return typeof node === 'string' ? node : undefined
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: (key: string, args?: MessageArgument[]) => string
+  }
+}
+
+/**
+ * Builds the localisation for one device language; the app keeps the one made at start. The
+ * language is fixed for the whole run, so texts need no reactivity, and catalogue texts are plain
+ * text with numbered placeholders only.
+ */
 export function createLocalisation(
   deviceLanguage: string | undefined,
   messages: Partial<Record<CatalogueLocale, MessageTree>> = { en },
 ) {
   const serverLocale = serverLocaleOf(deviceLanguage)
   const uiLocale = uiLocaleOf(deviceLanguage)
-  const compiled: Record<string, LiteralMessageTree> = {}
-  for (const [locale, tree] of Object.entries(messages)) compiled[locale] = literalMessages(tree)
-  const i18n = createI18n({
-    legacy: false,
-    globalInjection: true,
-    locale: uiLocale,
-    fallbackLocale: 'en',
-    messages: compiled,
-    missingWarn: false,
-    fallbackWarn: false,
-  })
+  const loaded: Partial<Record<CatalogueLocale, MessageTree>> = { ...messages }
+  // Fixed for a run of the app; tests switch it to check locale-dependent formatting.
+  const locale = ref<CatalogueLocale>(uiLocale)
+  const translate = (key: string, args: readonly MessageArgument[] = []): string => {
+    const text = lookup(loaded[locale.value], key) ?? lookup(loaded.en, key) ?? key
+    return fillPlaceholders(text, (index) => args[index])
+  }
+  const i18n = {
+    global: { t: translate, locale },
+    /** Makes `$t` available in component templates. */
+    install(app: App): void {
+      app.config.globalProperties.$t = translate
+    },
+  }
   return {
     i18n,
     /** The locale code sent to the server, fixed for the whole run. */
     currentLocale: (): string => serverLocale,
     /** The text of a dotted key with "{n}" replaced by the n-th argument; the key itself when unknown. */
-    t: (key: string, ...args: MessageArgument[]): string => i18n.global.t(key, args),
+    t: (key: string, ...args: MessageArgument[]): string => translate(key, args),
     /** Loads the interface locale's catalogue when it is not there yet; English serves meanwhile. */
-    async ready(): Promise<void> {
-      if (uiLocale === 'en' || i18n.global.availableLocales.includes(uiLocale)) return
-      i18n.global.setLocaleMessage(uiLocale, literalMessages(await catalogueLoaders[uiLocale]()))
+    async ready(target: CatalogueLocale = uiLocale): Promise<void> {
+      if (target === 'en' || loaded[target]) return
+      loaded[target] = await catalogueLoaders[target]()
     },
   }
 }
