@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, ref, shallowRef, toRaw } from 'vue'
+import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
 import { ensureAssistantAid, type AssistantConfig } from '@/assistant/AssistantConfig'
 import {
   chatAssistantHistoryStorage,
@@ -188,7 +188,8 @@ export function defineChatStore(deps: ChatStoreDeps) {
     }
 
     function updateAssistantConfigMsgInfo(): void {
-      const assistant = assistantConfig.value
+      // Written through the record's reactive proxy, so lists showing the same record update too.
+      const assistant = reactive(assistantConfig.value)
       assistant.lastMsg = lastMessage()?.content ?? ''
       assistant.lastMsgTimestamp = deps.now()
       deps.assistantHistory.recordUseAssistantAndMoveTop(assistant)

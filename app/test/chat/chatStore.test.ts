@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import type { AssistantConfig } from '@/assistant/AssistantConfig'
 import { cutTitle } from '@/chat/chatTitle'
 import { ChatEventType, makeChatRequestData, type ChatStreamEvent } from '@/chat/chatStreamTypes'
@@ -157,6 +158,17 @@ describe('chatStore', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(serverPosts(chat)[1]).toEqual({ aid: 'main', msg: 'Hello', msgId: 'answer-1', role: 'assistant', modelType: 40 })
     expect(calls).toEqual(['reload', expect.stringMatching(/^add:/), 'add:answer-1', 'update:answer-1', 'update:answer-1'])
+  })
+
+  it('shows a new last message in lists that hold the record already first', async () => {
+    const chat = makeChat()
+    await chat.open()
+    const shownLastMessage = computed(() => chat.assistantHistory.useAssistantList.value[0].lastMsg)
+    playAnswer(chat, 'first answer')
+    expect(shownLastMessage.value).toBe('first answer')
+    chat.store.onSendMyMsg('again')
+    playAnswer(chat, 'second answer', 0, 'answer-2')
+    expect(shownLastMessage.value).toBe('second answer')
   })
 
   it('removes an answer that ended without text from the list, the device and the server, and records none', async () => {
