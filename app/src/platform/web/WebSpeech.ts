@@ -2,14 +2,14 @@ import type { SpeechOptions, SpeechRecognizer } from '../types'
 
 interface RecognitionResultList {
   length: number
-  [index: number]: { 0: { transcript: string } }
+  [index: number]: { isFinal: boolean; 0: { transcript: string } }
 }
 
 interface Recognition {
   lang: string
   continuous: boolean
   interimResults: boolean
-  onresult: ((event: { results: RecognitionResultList }) => void) | null
+  onresult: ((event: { resultIndex: number; results: RecognitionResultList }) => void) | null
   onerror: ((event: { error: string }) => void) | null
   start(): void
   stop(): void
@@ -23,7 +23,10 @@ function recognitionConstructor(): RecognitionConstructor | null {
   return typeof found === 'function' ? (found as RecognitionConstructor) : null
 }
 
-/** The browser's own recogniser where it has one; each result gives the whole text heard so far. */
+/**
+ * The browser's own recogniser where it has one. Each finished phrase is handed over once, as the
+ * caller appends what it gets; listening ends by itself after the speaker pauses.
+ */
 export class WebSpeech implements SpeechRecognizer {
   private current: Recognition | null = null
 
@@ -37,15 +40,15 @@ export class WebSpeech implements SpeechRecognizer {
       onError('speech recognition is not available')
       return
     }
-    this.current?.stop()
+    this.stop()
     const recognition = new Constructor()
     recognition.lang = options.lang ?? navigator.language
-    recognition.continuous = true
-    recognition.interimResults = true
+    recognition.continuous = false
+    recognition.interimResults = false
     recognition.onresult = (event) => {
-      let text = ''
-      for (let i = 0; i < event.results.length; i++) text += event.results[i][0].transcript
-      onResult(text)
+      for (let i = event.resultIndex; i < event.results.length; i++) {
+        if (event.results[i].isFinal) onResult(event.results[i][0].transcript)
+      }
     }
     recognition.onerror = (event) => onError(event.error)
     this.current = recognition
@@ -57,7 +60,12 @@ export class WebSpeech implements SpeechRecognizer {
   }
 
   stop(): void {
-    this.current?.stop()
+    const recognition = this.current
+    if (!recognition) return
+    // A stopped recogniser reports "aborted"; that is no failure of the one that follows.
+    recognition.onresult = null
+    recognition.onerror = null
+    recognition.stop()
     this.current = null
   }
 }
