@@ -135,6 +135,8 @@ export interface SystemInfo {
   safeAreaInsets?: Insets
   safeArea?: Insets
   language?: string
+  /** The browser's user-agent text, where there is a browser. */
+  userAgent?: string
 }
 
 export interface KeyEventInfo {

@@ -64,6 +64,7 @@ export class WebSystem implements SystemFacility {
       appVersion: appConfig.versionName,
       appVersionCode: appConfig.versionCode,
       osName: osNameOf(navigator.userAgent),
+      userAgent: navigator.userAgent,
       uniPlatform: 'web',
       theme: this.systemTheme(),
       deviceType: deviceTypeOf(screenWidth, screenHeight, touch),
