@@ -24,6 +24,12 @@ describe('KButton', () => {
     expect(wrapper.emitted('click') ?? []).toHaveLength(clicks)
   })
 
+  it('takes taps when enable is not given at all', async () => {
+    const wrapper = mount(KButton, { props: { text: 'Go' } })
+    await wrapper.trigger('click')
+    expect(wrapper.emitted('click')).toHaveLength(1)
+  })
+
   it('takes the main colour and 42 px unless told otherwise', () => {
     const plain = mount(KButton).attributes('style')
     expect(plain).toContain('background: var(--kavex-main-color)')

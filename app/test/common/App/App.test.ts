@@ -38,7 +38,7 @@ describe('App', () => {
   it('shows the chat tab with the five-tab bar, chat selected', async () => {
     const wrapper = await render()
     expect(visibleRoutes(wrapper)).toEqual(['pages/chat/chat'])
-    expect(host(wrapper, 'pages/chat/chat').text()).toContain('Chat')
+    expect(host(wrapper, 'pages/chat/chat').text()).toContain('Orvik AI')
     expect(wrapper.findAll('.tab').map((tab) => tab.text())).toEqual([
       '对话',
       '广场',
