@@ -1,27 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, snap, test } from './support/fixtures'
+import { expect, openAppLoggedIn, snap, test } from './support/fixtures'
 
-/** Hands the session cookie's user to the app the way a finished login leaves it, then reloads. */
 async function openChatLoggedIn(page: Page): Promise<void> {
-  const info = await (await page.request.get('/api/user/info')).json()
-  expect(info.code).toBe(0)
-  await page.goto('/')
-  await page.evaluate(async (loginResult) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('orvik-kv', 1)
-      request.onupgradeneeded = () => request.result.createObjectStore('values')
-      request.onsuccess = () => resolve(request.result)
-      request.onerror = () => reject(request.error)
-    })
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('values', 'readwrite')
-      tx.objectStore('values').put(loginResult, 'kavex-user-info-wrapper')
-      tx.oncomplete = () => resolve()
-      tx.onerror = () => reject(tx.error)
-    })
-    db.close()
-  }, info.data)
-  await page.reload()
+  await openAppLoggedIn(page)
   await expect(input(page)).toBeVisible()
 }
 

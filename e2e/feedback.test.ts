@@ -1,7 +1,7 @@
 import { dirname, join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { codeFor, expect, freshPhone, snap, test } from './support/fixtures'
+import { expect, logInOnLoginPage, snap, test } from './support/fixtures'
 
 interface StoredReport {
   kind: string
@@ -25,23 +25,8 @@ function storedReports(content: string): StoredReport[] {
 
 /** Logs in on the login screen with an SMS code, as a user does; the app keeps that login itself. */
 async function logInOnScreen(page: Page): Promise<void> {
-  const phone = freshPhone()
   await page.goto('/pages/login/login')
-  await page.getByPlaceholder('Please enter your phone number').fill(phone)
-  await page.getByRole('button', { name: 'Get Verification Code' }).click()
-  await expect.poll(() => codeOrEmpty(phone)).not.toBe('')
-  await page.getByPlaceholder('Please enter the verification code').fill(codeFor(phone))
-  await page.getByRole('checkbox').check()
-  await page.getByRole('button', { name: 'Log In' }).click()
-  await expect(page).not.toHaveURL(/\/pages\/login\/login/)
-}
-
-function codeOrEmpty(phone: string): string {
-  try {
-    return codeFor(phone)
-  } catch {
-    return ''
-  }
+  await logInOnLoginPage(page)
 }
 
 test.describe('feedback on an answer', () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, snap, test } from './support/fixtures'
+import { expect, openAppLoggedIn, snap, test } from './support/fixtures'
 
 const writer = 'official-写作润色师'
 const traveller = 'official-旅行规划师'
@@ -16,29 +16,6 @@ async function seedConversations(page: Page): Promise<void> {
     })
     expect((await sent.json()).code).toBe(0)
   }
-}
-
-/** Stores the cookie's login the way a finished sign-in leaves it, so the app restores it at launch. */
-async function openAppLoggedIn(page: Page): Promise<void> {
-  const info = await (await page.request.get('/api/user/info')).json()
-  expect(info.code).toBe(0)
-  await page.goto('/')
-  await page.evaluate(async (loginResult) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('orvik-kv', 1)
-      request.onupgradeneeded = () => request.result.createObjectStore('values')
-      request.onsuccess = () => resolve(request.result)
-      request.onerror = () => reject(request.error)
-    })
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('values', 'readwrite')
-      tx.objectStore('values').put(loginResult, 'kavex-user-info-wrapper')
-      tx.oncomplete = () => resolve()
-      tx.onerror = () => reject(tx.error)
-    })
-    db.close()
-  }, info.data)
-  await page.reload()
 }
 
 const historyView = (page: Page) => page.locator('.chat-history-view')

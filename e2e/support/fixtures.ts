@@ -25,6 +25,27 @@ export function codeFor(phone: string): string {
   throw new Error(`no verification code was sent to ${phone}`)
 }
 
+/** The newest code for a phone, or "" while none has been sent. */
+export function codeOrEmpty(phone: string): string {
+  try {
+    return codeFor(phone)
+  } catch {
+    return ''
+  }
+}
+
+/** Fills the open login page with a phone and the code the server sends it, agrees and logs in. */
+export async function logInOnLoginPage(page: Page, phone = freshPhone()): Promise<string> {
+  await page.getByPlaceholder('Please enter your phone number').fill(phone)
+  await page.getByRole('button', { name: 'Get Verification Code' }).click()
+  await expect.poll(() => codeOrEmpty(phone)).toMatch(/^\d{6}$/)
+  await page.getByPlaceholder('Please enter the verification code').fill(codeFor(phone))
+  await page.getByRole('checkbox').check()
+  await page.getByRole('button', { name: 'Log In' }).click()
+  await expect(page).not.toHaveURL(/\/pages\/login\/login/)
+  return phone
+}
+
 /** Logs a phone in through the API; the cookie lands in the request context's browser context. */
 export async function loginThroughApi(request: APIRequestContext, phone = freshPhone()): Promise<string> {
   const sent = await request.post('/api/auth/verifyCode?captcha=true', { data: { phone, ticket: '', randstr: '' } })
@@ -34,6 +55,32 @@ export async function loginThroughApi(request: APIRequestContext, phone = freshP
   })
   expect((await login.json()).code).toBe(0)
   return phone
+}
+
+/**
+ * Opens the app with the request context's login handed over the way a finished sign-in leaves it
+ * (the stored login result), so the app restores it at launch.
+ */
+export async function openAppLoggedIn(page: Page): Promise<void> {
+  const info = await (await page.request.get('/api/user/info')).json()
+  expect(info.code).toBe(0)
+  await page.goto('/')
+  await page.evaluate(async (loginResult) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('orvik-kv', 1)
+      request.onupgradeneeded = () => request.result.createObjectStore('values')
+      request.onsuccess = () => resolve(request.result)
+      request.onerror = () => reject(request.error)
+    })
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('values', 'readwrite')
+      tx.objectStore('values').put(loginResult, 'kavex-user-info-wrapper')
+      tx.oncomplete = () => resolve()
+      tx.onerror = () => reject(tx.error)
+    })
+    db.close()
+  }, info.data)
+  await page.reload()
 }
 
 /** Saves the page as it looks now, in light and in dark, for a person to look at. */
@@ -50,7 +97,7 @@ export async function snap(page: Page, name: string): Promise<void> {
 }
 
 interface Fixtures {
-  /** A page whose browser context is logged in as a fresh user. */
+  /** A page whose browser context is logged in as a fresh user (open the app with `openAppLoggedIn`). */
   loggedInPage: Page
   /** A second, separate logged-in user with its own browser context. */
   secondUser: Page
