@@ -173,9 +173,9 @@ function english(
     ? `The question is about "${subject}". It looks like a ${topic === 'general' ? 'general' : topic} question, so I will lay out steps, show a ${sample.lang} sample, one formula and a summary table. I am the offline engine, so I should say that plainly at the top.`
     : ''
   const followUps = [
-    `Can you explain "${subject}" in simpler words?`,
-    `What mistakes do people make with ${subject}?`,
-    `Give me a ${sample.lang} example with tests.`,
+    'Can you explain that in simpler words?',
+    'What mistakes do people often make here?',
+    `Can you show the ${sample.lang} example with a test?`,
   ]
   return { language: 'en', reasoning, answer, followUps }
 }
@@ -230,9 +230,9 @@ function chinese(
     ? `问题是关于「${subject}」的。我先列出步骤，再给一段 ${sample.lang} 示例、一个公式和一张汇总表。我是离线引擎，要在开头说明这一点。`
     : ''
   const followUps = [
-    `能用更简单的话解释「${subject}」吗？`,
-    `关于「${subject}」常见的误区有哪些？`,
-    `再给一个带测试的 ${sample.lang} 示例。`,
+    '能用更简单的话再解释一遍吗？',
+    '这方面常见的误区有哪些？',
+    `能给这个 ${sample.lang} 示例配一个测试吗？`,
   ]
   return { language: 'zh', reasoning, answer, followUps }
 }
