@@ -1,4 +1,5 @@
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import WebSocket from 'ws'
 import { SseDecoder } from '../../server/src/llm/sseDecoder.js'
 import { collectLatencies } from './measure.js'
@@ -45,7 +46,6 @@ export function directChat(upstreamPort: number, agentless: boolean, latencies: 
         headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
       },
       (res) => {
-        res.setEncoding('utf8')
         let pieces = 0
         const decoder = new SseDecoder((data) => {
           if (data === '[DONE]') return
@@ -56,12 +56,23 @@ export function directChat(upstreamPort: number, agentless: boolean, latencies: 
             collectLatencies(content, latencies)
           }
         })
-        res.on('data', (text: string) => decoder.push(text))
+        res.on('data', (bytes: Buffer) => decoder.push(bytes))
         res.on('end', () => resolve(pieces > 0))
         res.on('error', () => resolve(false))
       },
     )
     req.on('error', () => resolve(false))
     req.end(body)
+  })
+}
+
+/** One answer through the null relay, read and thrown away: only its CPU cost is of interest. */
+export function nullRelayedChat(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1')
+    let bytes = 0
+    socket.on('data', (piece: Buffer) => (bytes += piece.length))
+    socket.on('error', () => resolve(false))
+    socket.on('close', () => resolve(bytes > 0))
   })
 }

@@ -16,16 +16,25 @@ const stream =
 let upstream: FakeUpstream
 let server: TestServer
 let token: string
-let behaviour: 'awkward' | 'endless' | 'broken' = 'awkward'
+let behaviour: 'awkward' | 'burst' | 'dropReused' | 'endless' | 'silent' | 'broken' = 'awkward'
+const answered = new WeakSet<object>()
 
 beforeAll(async () => {
   upstream = await startUpstream((res) => {
+    // A service that closed a kept-alive connection just as the next request went out on it.
+    if (behaviour === 'dropReused' && answered.has(res.socket ?? {})) return res.socket?.destroy()
+    if (res.socket) answered.add(res.socket)
     if (behaviour === 'broken') {
       res.writeHead(503, { 'content-type': 'application/json' })
       res.end('{"error":{"message":"overloaded"}}')
       return
     }
     res.writeHead(200, { 'content-type': 'text/event-stream' })
+    if (behaviour === 'silent') return res.flushHeaders()
+    if (behaviour === 'burst') {
+      res.end(stream)
+      return
+    }
     if (behaviour === 'endless') {
       const timer = setInterval(() => res.write(sseEvent({ content: 'more ' })), 10)
       res.on('close', () => clearInterval(timer))
@@ -57,8 +66,11 @@ describe('relaying a chat-completions service', () => {
   it('relays reasoning and answer pieces in order, whole, however the stream is cut', async () => {
     behaviour = 'awkward'
     const result = await chat(server, token, chatRequest('Say hello', 71))
-    const pieces = result.frames.map((frame) => frame.data?.reasoningContent ?? frame.msg).filter(Boolean)
-    expect(pieces).toEqual([...reasoning, ...answer])
+    // Pieces that happen to arrive in one read share a frame; text and order are what must hold.
+    expect(result.frames.map((frame) => frame.data?.reasoningContent ?? '').join('')).toBe(reasoning.join(''))
+    expect(result.frames.map((frame) => frame.msg).join('')).toBe(answer.join(''))
+    const firstAnswer = result.frames.findIndex((frame) => frame.msg)
+    expect(result.frames.slice(firstAnswer + 1).some((frame) => frame.data?.reasoningContent)).toBe(false)
     expect(result.frames.every((frame) => frame.code === 0)).toBe(true)
     expect(result.closeCode).toBe(1000)
 
@@ -70,6 +82,31 @@ describe('relaying a chat-completions service', () => {
       stream: true,
       messages: [{ role: 'user', content: 'Say hello' }],
     })
+  })
+
+  it('hands pieces that arrive together on in one frame, in order', async () => {
+    behaviour = 'burst'
+    const result = await chat(server, token, chatRequest('Say hello', 71))
+    expect(result.frames).toEqual([
+      { code: 0, msg: answer.join(''), data: { reasoningContent: reasoning.join('') } },
+      { code: 0, msg: '' },
+    ])
+  })
+
+  it('asks the next question over the same connection, and again on a new one when the service dropped it', async () => {
+    behaviour = 'burst'
+    await chat(server, token, chatRequest('One'))
+    await chat(server, token, chatRequest('Two'))
+    const [first, second] = upstream.requests.slice(-2)
+    expect(second.remotePort).toBe(first.remotePort)
+
+    behaviour = 'dropReused'
+    const third = await chat(server, token, chatRequest('Three'))
+    expect(third.text).toBe(answer.join(''))
+    const [dropped, retried] = upstream.requests.slice(-2)
+    expect(dropped.remotePort).toBe(second.remotePort)
+    expect(retried.remotePort).not.toBe(second.remotePort)
+    expect(retried.body).toEqual(dropped.body)
   })
 
   it('sends a code without its own entry to the default model', async () => {
@@ -108,6 +145,29 @@ describe('a model map without a default', () => {
       ])
     } finally {
       await strict.close()
+    }
+  })
+})
+
+describe('a model service that goes silent', () => {
+  it('gives the answer up after the idle timeout and tells the user', async () => {
+    const impatient = await startServer({
+      LLM_BASE_URL: upstream.baseUrl,
+      LLM_IDLE_TIMEOUT_SECONDS: '1',
+      LLM_MODEL_MAP: '{"default":"general-small"}',
+    })
+    try {
+      behaviour = 'silent'
+      const impatientToken = await chatTokenOf(await loginBySms(impatient, '13800000013'))
+      const started = Date.now()
+      const result = await chat(impatient, impatientToken, chatRequest('Hello?'))
+      expect(result.frames).toEqual([
+        { code: 500, msg: 'The model service did not answer, please try again later' },
+      ])
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1000)
+      await expect(upstream.requests.at(-1)?.closed).resolves.toBeUndefined()
+    } finally {
+      await impatient.close()
     }
   })
 })

@@ -5,6 +5,8 @@ export interface SeenRequest {
   path: string
   headers: IncomingMessage['headers']
   body: Record<string, unknown>
+  /** The client's port: the same for requests that shared one kept-alive connection. */
+  remotePort: number
   /** Resolves when the server's connection for this request goes away. */
   closed: Promise<void>
 }
@@ -30,6 +32,7 @@ export async function startUpstream(
         path: req.url ?? '',
         headers: req.headers,
         body: JSON.parse(text) as Record<string, unknown>,
+        remotePort: req.socket.remotePort ?? 0,
         closed,
       }
       requests.push(seen)

@@ -17,7 +17,11 @@ export interface FrameData {
   id?: string
 }
 
+const piecePrefix = '{"code":0,"msg":'
+
 /** One text frame of the answer socket. */
 export function frame(code: FrameCodeValue, msg: string, data?: FrameData): string {
+  // A plain piece is most of what the socket carries: only its text needs encoding.
+  if (code === FrameCode.PIECE && !data) return piecePrefix + JSON.stringify(msg) + '}'
   return JSON.stringify(data ? { code, msg, data } : { code, msg })
 }

@@ -1,8 +1,8 @@
-import http from 'node:http'
-import https from 'node:https'
 import type { FastifyBaseLogger } from 'fastify'
 import type { ChatProvider, PieceHandler, ProviderRequest, StreamOutcome } from './chatProvider.js'
-import { SseDecoder } from './sseDecoder.js'
+import { CompletionStream } from './completionStream.js'
+import { IdleWatch } from './idleWatch.js'
+import { UpstreamPool } from './upstreamPool.js'
 
 export interface UpstreamOptions {
   /** The service's base address up to the version, e.g. "http://127.0.0.1:11434/v1". */
@@ -12,37 +12,36 @@ export interface UpstreamOptions {
   idleTimeoutMs: number
 }
 
-interface StreamChunk {
-  choices?: { delta?: { content?: unknown; reasoning_content?: unknown; reasoning?: unknown } }[]
-  error?: unknown
-}
-
-const errorExcerptLength = 300
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 /**
  * Streams answers from any service that speaks the chat-completions protocol (hosted APIs, vLLM,
  * llama.cpp server, Ollama). Reasoning arrives as `reasoning_content` on some servers and as
- * `reasoning` on others; both are passed on.
+ * `reasoning` on others; both are passed on. Requests go over kept-alive HTTP/1.1 connections.
  */
 export class OpenAiCompatibleProvider implements ChatProvider {
-  private readonly endpoint: URL
-  private readonly agent: http.Agent
+  private readonly pool: UpstreamPool
+  private readonly idle: IdleWatch
+  /** The request head up to its content length, the same for every answer. */
+  private readonly headStart: string
+  private readonly headEnd: string
 
   constructor(
     private readonly options: UpstreamOptions,
     private readonly log: FastifyBaseLogger,
   ) {
-    this.endpoint = new URL(`${options.baseUrl.replace(/\/+$/, '')}/chat/completions`)
-    const secure = this.endpoint.protocol === 'https:'
-    this.agent = secure ? new https.Agent({ keepAlive: true }) : new http.Agent({ keepAlive: true })
+    const endpoint = new URL(`${options.baseUrl.replace(/\/+$/, '')}/chat/completions`)
+    this.pool = new UpstreamPool(endpoint)
+    this.idle = new IdleWatch(options.idleTimeoutMs)
+    this.headStart =
+      `POST ${endpoint.pathname}${endpoint.search} HTTP/1.1\r\n` +
+      `host: ${endpoint.host}\r\n` +
+      'content-type: application/json\r\n' +
+      'accept: text/event-stream\r\n' +
+      'content-length: '
+    this.headEnd = options.apiKey ? `\r\nauthorization: Bearer ${options.apiKey}\r\n\r\n` : '\r\n\r\n'
   }
 
   close(): void {
-    this.agent.destroy()
+    this.pool.close()
   }
 
   stream(request: ProviderRequest, onPiece: PieceHandler, signal: AbortSignal): Promise<StreamOutcome> {
@@ -54,80 +53,17 @@ export class OpenAiCompatibleProvider implements ChatProvider {
       presence_penalty: request.presencePenalty,
       frequency_penalty: request.frequencyPenalty,
     })
-    const headers: Record<string, string> = {
-      'content-type': 'application/json',
-      accept: 'text/event-stream',
-      'content-length': String(Buffer.byteLength(body)),
-    }
-    if (this.options.apiKey) headers.authorization = `Bearer ${this.options.apiKey}`
-    const send = this.endpoint.protocol === 'https:' ? https.request : http.request
-
+    const message = Buffer.from(this.headStart + Buffer.byteLength(body) + this.headEnd + body)
     return new Promise<StreamOutcome>((resolve) => {
-      let settled = false
-      const finish = (outcome: StreamOutcome) => {
-        if (settled) return
-        settled = true
-        signal.removeEventListener('abort', onAbort)
-        resolve(outcome)
-        if (outcome.status !== 'done') upstream.destroy()
-      }
-      const onAbort = () => finish({ status: 'aborted' })
-
-      const upstream = send(this.endpoint, { method: 'POST', headers, agent: this.agent })
-      upstream.setTimeout(this.options.idleTimeoutMs, () => {
-        this.log.warn(`model service silent for ${this.options.idleTimeoutMs} ms, answer given up`)
-        finish({ status: 'failed', reason: 'timeout' })
-      })
-      upstream.on('error', (error) => {
-        if (!settled) this.log.warn(`model service request failed: ${error.message}`)
-        finish({ status: 'failed', reason: 'unreachable' })
-      })
-      upstream.on('response', (response) => {
-        response.setEncoding('utf8')
-        if (response.statusCode !== 200) {
-          let excerpt = ''
-          response.on('data', (piece: string) => {
-            if (excerpt.length < errorExcerptLength) excerpt += piece
-          })
-          response.on('end', () => {
-            this.log.warn(
-              `model service answered ${response.statusCode}: ${excerpt.slice(0, errorExcerptLength)}`,
-            )
-            finish({ status: 'failed', reason: `status ${response.statusCode}` })
-          })
-          return
-        }
-        const decoder = new SseDecoder((data) => {
-          if (settled) return
-          if (data === '[DONE]') return finish({ status: 'done', followUps: [] })
-          let chunk: StreamChunk
-          try {
-            chunk = JSON.parse(data) as StreamChunk
-          } catch {
-            return
-          }
-          if (chunk.error) {
-            this.log.warn(
-              `model service reported an error: ${JSON.stringify(chunk.error).slice(0, errorExcerptLength)}`,
-            )
-            return finish({ status: 'failed', reason: 'upstream error' })
-          }
-          const delta = chunk.choices?.[0]?.delta
-          if (!delta) return
-          const content = text(delta.content)
-          const reasoning = text(delta.reasoning_content) || text(delta.reasoning)
-          if (content || reasoning) onPiece(content, reasoning)
-        })
-        response.on('data', (piece: string) => decoder.push(piece))
-        response.on('end', () => {
-          decoder.end()
-          finish({ status: 'done', followUps: [] })
-        })
-        response.on('error', () => finish({ status: 'failed', reason: 'broken stream' }))
-      })
-      if (signal.aborted) return onAbort()
-      signal.addEventListener('abort', onAbort)
-      upstream.end(body)
+      const answer = new CompletionStream(
+        onPiece,
+        signal,
+        this.idle,
+        this.options.idleTimeoutMs,
+        this.log,
+        resolve,
+      )
+      answer.start((receiver) => this.pool.send(message, receiver))
     })
   }
 }

@@ -1,0 +1,153 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { PieceHandler, StreamOutcome } from './chatProvider.js'
+import { HttpResponseReader } from './httpResponseReader.js'
+import type { IdleWatch, Watched } from './idleWatch.js'
+import { SseDecoder } from './sseDecoder.js'
+import type { UpstreamLease, UpstreamReceiver } from './upstreamPool.js'
+
+interface StreamChunk {
+  choices?: { delta?: { content?: unknown; reasoning_content?: unknown; reasoning?: unknown } }[]
+  error?: unknown
+}
+
+const errorExcerptLength = 300
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/**
+ * One streamed answer of a chat-completions service, from response bytes to pieces. Pieces that
+ * arrive in the same read are handed on together, so a service that falls behind and then sends
+ * a burst costs one frame, not one per piece; their order is kept.
+ */
+export class CompletionStream implements UpstreamReceiver, Watched {
+  quietTicks = 0
+  private readonly reader: HttpResponseReader
+  private readonly events: SseDecoder
+  private lease: UpstreamLease | null = null
+  private status = 0
+  private excerpt = ''
+  private content = ''
+  private reasoning = ''
+  private settled = false
+  private readonly onAbort = () => this.settle({ status: 'aborted' })
+
+  constructor(
+    private readonly onPiece: PieceHandler,
+    private readonly signal: AbortSignal,
+    private readonly idle: IdleWatch,
+    private readonly idleTimeoutMs: number,
+    private readonly log: FastifyBaseLogger,
+    private readonly resolve: (outcome: StreamOutcome) => void,
+  ) {
+    this.events = new SseDecoder((data) => this.event(data))
+    this.reader = new HttpResponseReader({
+      head: (status) => (this.status = status),
+      body: (bytes, start, end) => this.body(bytes, start, end),
+      end: () => this.ended(),
+      fail: (problem) => {
+        this.log.warn(`model service answer unreadable: ${problem}`)
+        this.settle({ status: 'failed', reason: 'broken stream' })
+      },
+    })
+  }
+
+  start(send: (receiver: UpstreamReceiver) => UpstreamLease): void {
+    if (this.signal.aborted) return this.settle({ status: 'aborted' })
+    this.signal.addEventListener('abort', this.onAbort)
+    this.idle.add(this)
+    this.lease = send(this)
+  }
+
+  received(bytes: Buffer, start: number, end: number): void {
+    this.quietTicks = 0
+    this.reader.push(bytes, start, end)
+    this.handOn()
+  }
+
+  lost(problem: string): void {
+    this.lease = null
+    if (this.settled) return this.idle.remove(this)
+    this.log.warn(`model service request failed: ${problem}`)
+    this.reader.stop()
+    this.settle({ status: 'failed', reason: this.status ? 'broken stream' : 'unreachable' })
+  }
+
+  onIdle(): void {
+    if (!this.settled) this.log.warn(`model service silent for ${this.idleTimeoutMs} ms, answer given up`)
+    this.settle({ status: 'failed', reason: 'timeout' })
+    this.giveBack(false)
+  }
+
+  private body(bytes: Buffer, start: number, end: number): void {
+    if (this.status === 200) return this.events.push(bytes, start, end)
+    if (this.excerpt.length < errorExcerptLength) this.excerpt += bytes.toString('utf8', start, end)
+  }
+
+  private ended(): void {
+    if (this.status === 200) {
+      this.events.end()
+      this.handOn()
+    }
+    this.giveBack(this.reader.reusable, this.reader.keepAliveTimeoutMs)
+    if (this.status === 200) return this.settle({ status: 'done', followUps: [] })
+    if (this.settled) return
+    this.log.warn(`model service answered ${this.status}: ${this.excerpt.slice(0, errorExcerptLength)}`)
+    this.settle({ status: 'failed', reason: `status ${this.status}` })
+  }
+
+  private event(data: string): void {
+    if (this.settled) return
+    if (data === '[DONE]') {
+      this.handOn()
+      // The rest of the response is still read, so that its connection can serve the next answer.
+      return this.settle({ status: 'done', followUps: [] }, true)
+    }
+    let chunk: StreamChunk
+    try {
+      chunk = JSON.parse(data) as StreamChunk
+    } catch {
+      return
+    }
+    if (chunk.error) {
+      this.log.warn(
+        `model service reported an error: ${JSON.stringify(chunk.error).slice(0, errorExcerptLength)}`,
+      )
+      return this.settle({ status: 'failed', reason: 'upstream error' })
+    }
+    const delta = chunk.choices?.[0]?.delta
+    if (!delta) return
+    this.content += text(delta.content)
+    this.reasoning += text(delta.reasoning_content) || text(delta.reasoning)
+  }
+
+  private handOn(): void {
+    if (this.settled || (!this.content && !this.reasoning)) return
+    const content = this.content
+    const reasoning = this.reasoning
+    this.content = ''
+    this.reasoning = ''
+    this.onPiece(content, reasoning)
+  }
+
+  private settle(outcome: StreamOutcome, keepReading = false): void {
+    if (this.settled) return
+    this.settled = true
+    this.content = ''
+    this.reasoning = ''
+    this.signal.removeEventListener('abort', this.onAbort)
+    if (!keepReading) {
+      this.reader.stop()
+      this.giveBack(false)
+    }
+    this.resolve(outcome)
+  }
+
+  private giveBack(reusable: boolean, serviceKeepsMs = -1): void {
+    this.idle.remove(this)
+    const lease = this.lease
+    this.lease = null
+    lease?.release(reusable, serviceKeepsMs)
+  }
+}
