@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
+// Each widget brings its own stylesheet, so the first screen carries only what it shows.
+import 'vant/es/style/base.css'
 import '@/styles/base.css'
 import App from '@/App.vue'
 import { launchApp } from '@/common/App/app'

@@ -1,8 +1,8 @@
 import type { ModalOptions, UiFacility } from '../types'
 
 // Toast and dialog load with their first use, so the first screen does not wait for them.
-const toasts = () => import('vant/es/toast')
-const dialogs = () => import('vant/es/dialog')
+const toasts = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([module]) => module)
+const dialogs = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([module]) => module)
 
 /** Toasts and dialogs drawn with the widget kit; the theme as classes on the document root. */
 export class WebUi implements UiFacility {
