@@ -7,6 +7,12 @@ const log = createLogger('markdown')
 export type AnswerStreamFactory = (copyLabel: string) => StreamingMarkdown
 
 let loading: Promise<AnswerStreamFactory | null> | null = null
+let loaded: AnswerStreamFactory | null = null
+
+/** The renderer when it has loaded already, so views made later render on their first frame. */
+export function loadedAnswerRenderer(): AnswerStreamFactory | null {
+  return loaded
+}
 
 /**
  * Loads the renderer, its formula and code styles and fonts on first use, so none of it weighs on
@@ -21,7 +27,7 @@ export function loadAnswerRenderer(): Promise<AnswerStreamFactory | null> {
     import('./answerMarkdown.css'),
   ]).then(
     ([{ StreamingMarkdown }, { answerMarkdown }, { CopyRegistry }]): AnswerStreamFactory =>
-      (copyLabel) => new StreamingMarkdown(answerMarkdown, new CopyRegistry(), copyLabel),
+      (loaded = (copyLabel) => new StreamingMarkdown(answerMarkdown, new CopyRegistry(), copyLabel)),
     (error: unknown) => {
       log.warn('renderer failed to load', error)
       loading = null
