@@ -54,6 +54,7 @@ function count(label, ok, file, read) {
 check('lint', 'npx', ['eslint', '.'])
 check('typecheck app', 'npx', ['vue-tsc', '--noEmit', '-p', 'app/tsconfig.json'])
 check('typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json'])
+check('typecheck browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'])
 vitest('app unit tests', 'app')
 vitest('server tests (SQLite)', 'server', { TEST_DATABASE_URL: '' })
 if (process.env.TEST_DATABASE_URL) vitest('server tests (PostgreSQL)', 'server')
