@@ -1,7 +1,6 @@
 import { nextTick, onBeforeUnmount, onMounted, toRaw, watch, type Ref } from 'vue'
 import { chatAssistantHistoryStorage } from '@/assistant/ChatAssistantHistoryStorage'
 import { MAIN_AID } from '@/assistant/mainAssistant'
-import { appReviewManager } from '@/chat/AppReviewManager'
 import type { ChatController } from '@/chat/ChatController'
 import type { ChatStore } from '@/chat/chatStore'
 import { historyCountManager } from '@/chat/HistoryCountManager'
@@ -59,7 +58,13 @@ export function useChatScreenLife(parts: ChatScreenParts): { followAnswer: (id: 
       if (immediately) parts.list()?.scrollToBottom({ id, autoScroll: true })
       else followAnswer(id)
     })
-    timers.push(setTimeout(() => void appReviewManager.tryShowReview(parts.showReview), REVIEW_CHECK_DELAY_MS))
+    // The review rules load with the check, half a second after the screen is shown.
+    timers.push(
+      setTimeout(
+        () => void import('@/chat/AppReviewManager').then(({ appReviewManager }) => appReviewManager.tryShowReview(parts.showReview)),
+        REVIEW_CHECK_DELAY_MS,
+      ),
+    )
   }
 
   function onArrowUp(): void {
