@@ -1,16 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ref } from 'vue'
 import type { AssistantConfig } from '@/assistant/AssistantConfig'
 import { ChatAssistantHistoryStorage } from '@/assistant/ChatAssistantHistoryStorage'
 import { ChatMsgRecordToServer } from '@/chat/ChatMsgRecordToServer'
 import { ChatStorage, conversationKey } from '@/chat/ChatStorage'
-import { HttpApi } from '@/network/HttpApi'
 import { createMemoryPlatform } from '@/platform/memory/memoryPlatform'
-import { WebHttpClient } from '@/platform/web/WebHttpClient'
-import { AppEvents } from '@/utils/appEvents'
 import { startServer, type TestServer } from '../../../server/test/harness'
 import { loginBySms } from '../../../server/test/login'
+import { httpApiForServer } from '../integration/serverHttpApi'
 
 let server: TestServer
 beforeAll(async () => {
@@ -21,23 +18,7 @@ afterAll(() => server.close())
 /** One device signed in as the user whose cookies `cookie` gives. */
 function makeDevice(cookie: () => string) {
   const platform = createMemoryPlatform('APP')
-  const fetchWithLogin = (input: string, init: RequestInit) =>
-    fetch(input, { ...init, headers: { ...(init.headers as Record<string, string>), cookie: cookie() } })
-  const api = new HttpApi({
-    http: new WebHttpClient(fetchWithLogin, 10000),
-    platformType: 'APP',
-    baseUrl: server.url,
-    pageOrigin: () => server.url,
-    appName: () => 'uni-kavex-android',
-    appVersion: ref('3.1.0'),
-    locale: () => 'en',
-    translate: (key) => key,
-    newId: () => 'cancel-id',
-    events: new AppEvents(),
-    routers: ref([]),
-    navToLogin: () => {},
-    setNativeUserAgent: () => {},
-  })
+  const api = httpApiForServer(server, cookie)
   const chatStorage = new ChatStorage({
     kv: platform.kv,
     limit: 500,

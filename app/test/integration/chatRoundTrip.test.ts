@@ -1,16 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ref } from 'vue'
 import WebSocket from 'ws'
 import { ASSISTANT_HISTORY_KEY } from '@/assistant/ChatAssistantHistoryStorage'
 import { ChatTokenManager } from '@/network/ChatTokenManager'
-import { HttpApi } from '@/network/HttpApi'
-import { WebHttpClient } from '@/platform/web/WebHttpClient'
 import { WebSocketClient, type WebSocketLike } from '@/platform/web/WebSocketClient'
 import { AppEvents } from '@/utils/appEvents'
 import { startServer, type TestServer } from '../../../server/test/harness'
 import { loginBySms } from '../../../server/test/login'
 import { makeChat } from '../chat/chatFixture'
+import { httpApiForServer } from './serverHttpApi'
 
 let server: TestServer
 beforeAll(async () => {
@@ -27,25 +25,9 @@ interface ServerRecord {
 describe('one question through the reference server', () => {
   it('streams the answer and leaves the same conversation on the device and on the server', { timeout: 30_000 }, async () => {
     const device = await loginBySms(server, '13800138001')
-    // The device's cookie jar: every request the app makes carries the login.
-    const withCookie = (input: string, init: RequestInit) =>
-      fetch(input, { ...init, headers: { ...(init.headers as Record<string, string>), cookie: device.cookieHeader } })
     const events = new AppEvents()
-    const api = new HttpApi({
-      http: new WebHttpClient(withCookie, 10000),
-      platformType: 'APP',
-      baseUrl: server.url,
-      pageOrigin: () => server.url,
-      appName: () => 'uni-kavex-android',
-      appVersion: ref('3.1.0'),
-      locale: () => 'en',
-      translate: (key) => key,
-      newId: () => 'cancel-id',
-      events,
-      routers: ref([]),
-      navToLogin: () => {},
-      setNativeUserAgent: () => {},
-    })
+    // The device's cookie jar: every request the app makes carries the login.
+    const api = httpApiForServer(server, () => device.cookieHeader, events)
     const tokens = new ChatTokenManager({
       http: api,
       events,

@@ -4,12 +4,9 @@ import { ResFileStorage } from '@/common/App/ResFileStorage'
 import { AppConfigManager } from '@/config/AppConfigManager'
 import { ResFileHandler } from '@/config/ResFileHandler'
 import { ResFileType } from '@/config/ResFileType'
-import { HttpApi } from '@/network/HttpApi'
 import { createMemoryPlatform } from '@/platform/memory/memoryPlatform'
-import { WebHttpClient } from '@/platform/web/WebHttpClient'
-import { AppEvents } from '@/utils/appEvents'
-import { ref } from 'vue'
 import { startServer, type TestServer } from '../../../server/test/harness'
+import { httpApiForServer } from './serverHttpApi'
 
 let server: TestServer
 beforeAll(async () => {
@@ -20,21 +17,7 @@ afterAll(() => server.close())
 describe('configuration from the reference server', () => {
   it('fetches the record and replaces an older stored resource file in place', async () => {
     const platform = createMemoryPlatform()
-    const http = new HttpApi({
-      http: new WebHttpClient(fetch, 10000),
-      platformType: 'WEB',
-      baseUrl: server.url,
-      pageOrigin: () => server.url,
-      appName: () => 'uni-kavex-web',
-      appVersion: ref('3.1.0'),
-      locale: () => 'en',
-      translate: (key) => key,
-      newId: () => 'id',
-      events: new AppEvents(),
-      routers: ref([]),
-      navToLogin: () => {},
-      setNativeUserAgent: () => {},
-    })
+    const http = httpApiForServer(server)
     const storage = new ResFileStorage(ResFileType.HOME_QUESTIONS, platform.kv)
     await storage.saveContent(['an old question？'], 1, `${server.url}/old-address.json`)
     const resources = new ResFileHandler({
