@@ -11,6 +11,7 @@ export interface PageSwipe {
   dragging: Ref<boolean>
   onPointerDown: (event: PointerEvent) => void
   onPointerMove: (event: PointerEvent) => void
+  /** Ends a gesture where the finger lifts or leaves the area. */
   onPointerUp: (event: PointerEvent) => void
   onPointerCancel: () => void
 }
@@ -37,8 +38,8 @@ export function usePageSwipe(options: {
   }
 
   function onPointerDown(event: PointerEvent): void {
-    if (!options.enabled() || start) return
-    start = { x: event.clientX, y: event.clientY }
+    reset()
+    if (options.enabled()) start = { x: event.clientX, y: event.clientY }
   }
 
   function onPointerMove(event: PointerEvent): void {

@@ -198,6 +198,19 @@ describe('KSwiper swipes', () => {
     expect(activeTab(wrapper)).toBe(0)
   })
 
+  it('ends a gesture that leaves the page area as a swipe, so the next one starts afresh', async () => {
+    const wrapper = mountSwiper({ tabList: makeTabs(3) })
+    await settle()
+    const pages = wrapper.find('.pages')
+    await pages.trigger('pointerdown', { clientX: 250, clientY: 100 })
+    await pages.trigger('pointermove', { clientX: 100, clientY: 100 })
+    await pages.trigger('pointerleave', { clientX: 20, clientY: 100 })
+    await settle()
+    expect(activeTab(wrapper)).toBe(1)
+    await swipe(wrapper, 250, 40)
+    expect(activeTab(wrapper)).toBe(2)
+  })
+
   it('lets the pages follow the finger while it moves', async () => {
     const wrapper = mountSwiper({ tabList: makeTabs(3) })
     await settle()
