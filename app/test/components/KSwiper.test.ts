@@ -162,6 +162,15 @@ describe('KSwiper selection', () => {
     await settle()
     expect(row(wrapper).scrollLeft).toBe(400 - 150 + 50)
   })
+
+  it('brings a tapped tab back to its place after the row was dragged away', async () => {
+    const wrapper = mountSwiper({ tabList: makeTabs(9) })
+    await settle()
+    row(wrapper).scrollLeft = 500
+    await wrapper.findAll('.tab')[1].trigger('click')
+    await settle()
+    expect(row(wrapper).scrollLeft).toBe(0)
+  })
 })
 
 describe('KSwiper swipes', () => {
