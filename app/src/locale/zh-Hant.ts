@@ -112,6 +112,9 @@ export const zhHant: Catalogue = {
     funShareTitle: '智慧寫作助手',
     pcTipTitle: '--電腦瀏覽器搜尋《OrvikAI官網》--',
     pcTipDes: '在電腦上寫長文更方便快捷，手機與電腦帳號資料同步。',
+    activityTitle: 'Orvik 筆記',
+    activitySubTitle: '隨手記下靈感，讓 AI 幫你整理',
+    avatarLabel: '頭像',
   },
   login: {
     inputPhone: '請輸入手機號碼',
@@ -149,6 +152,7 @@ export const zhHant: Catalogue = {
     cancelAccount: '確定要註銷帳號嗎？註銷後將無法復原',
     cancelAccount2: '請再次確認是否註銷帳號？註銷後將無法復原',
     cancelSuccess: '帳號已註銷',
+    changeAvatar: '更換頭像',
   },
   bindphone: {
     bind: '綁定手機號碼',

@@ -19,7 +19,7 @@ const english = flatten(catalogues.en)
 const otherLocales = CATALOGUE_LOCALES.filter((locale) => locale !== 'en')
 
 describe('message catalogue', () => {
-  it('holds 208 English keys in sections of the listed sizes', () => {
+  it('holds 212 English keys in sections of the listed sizes', () => {
     const sizes = Object.fromEntries(
       Object.entries(catalogues.en).map(([section, keys]) => [section, Object.keys(keys).length]),
     )
@@ -28,9 +28,9 @@ describe('message catalogue', () => {
       common: 28,
       permission: 3,
       chat: 37,
-      me: 23,
+      me: 26,
       login: 20,
-      profile: 13,
+      profile: 14,
       bindphone: 2,
       nickname: 3,
       password: 5,
@@ -39,7 +39,7 @@ describe('message catalogue', () => {
       bot: 27,
       aiimg: 14,
     })
-    expect(english.size).toBe(208)
+    expect(english.size).toBe(212)
   })
 
   it.each(otherLocales)('gives %s exactly the English keys, the bare product name aside', (locale) => {
