@@ -151,4 +151,17 @@ describe('API answers', () => {
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(JSON.parse(small.body.toString()).code).toBeDefined()
   })
+
+  it('answer the configuration and resource files with an empty 304 while they are unchanged', async () => {
+    for (const path of ['/api/config?debug=false', '/api/resource/home_questions']) {
+      const first = await raw(server, path, { 'accept-encoding': 'gzip' })
+      expect(first.status).toBe(200)
+      expect(first.headers['cache-control']).toBe('private, no-cache')
+      const again = await raw(server, path, { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers.etag) })
+      expect(again.status).toBe(304)
+      expect(again.body.length).toBe(0)
+      const otherLanguage = await raw(server, path, { 'if-none-match': String(first.headers.etag), 'k-user-agent': 'appName/x appVersion/1 lang/vi' })
+      if (path.startsWith('/api/config')) expect(otherLanguage.status).toBe(200)
+    }
+  })
 })
