@@ -26,6 +26,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       LLM_BASE_URL: '',
       IMAGE_BASE_URL: '',
       OFFLINE_PIECE_INTERVAL_MS: '15',
+      OFFLINE_IMAGE_DRAW_MS: '3000',
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
