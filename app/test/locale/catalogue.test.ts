@@ -19,7 +19,7 @@ const english = flatten(catalogues.en)
 const otherLocales = CATALOGUE_LOCALES.filter((locale) => locale !== 'en')
 
 describe('message catalogue', () => {
-  it('holds 206 English keys in sections of the listed sizes', () => {
+  it('holds 209 English keys in sections of the listed sizes', () => {
     const sizes = Object.fromEntries(
       Object.entries(catalogues.en).map(([section, keys]) => [section, Object.keys(keys).length]),
     )
@@ -37,9 +37,9 @@ describe('message catalogue', () => {
       settings: 17,
       create: 6,
       bot: 27,
-      aiimg: 14,
+      aiimg: 17,
     })
-    expect(english.size).toBe(206)
+    expect(english.size).toBe(209)
   })
 
   it.each(otherLocales)('gives %s exactly the English keys, the bare product name aside', (locale) => {
