@@ -14,12 +14,11 @@ import SizesCell from '@/pages/aiimg/widget/sizesCell.vue'
 function makeStore() {
   setActivePinia(createPinia())
   let answer: (img: string) => void = () => {}
-  const http: Pick<HttpApi, 'request'> = {
-    request: <T>() =>
-      new Promise((resolve) => {
-        answer = (img) => resolve({ res: { code: 0, msg: 'ok', data: { img } as T }, error: null, statusCode: 200 })
-      }),
-  }
+  const request = () =>
+    new Promise((resolve) => {
+      answer = (img) => resolve({ res: { code: 0, msg: 'ok', data: { img } }, error: null, statusCode: 200 })
+    })
+  const http = { request: request as HttpApi['request'] }
   const store = defineAIImgStore(AIImgType.TEXT_TO_IMAGE, { http, translate: (key) => key, toast: () => {} })()
   store.setChooseSize('768:768')
   store.setPrompt('a fox')
