@@ -82,10 +82,11 @@ test.describe('the AI image screen', () => {
     await prompt.fill('d'.repeat(2001))
     await page.getByRole('button', { name: 'Generate Now' }).click()
     await expect(page.getByText('The description can be at most 2000 characters')).toBeVisible()
+    await page.waitForTimeout(300) // the toast's fade-in, for the picture of it
+    await snap(page, 'aiimg-refused')
     await expect(resultHeading(page)).toHaveText('Show Results')
     expect(await picture.getAttribute('src')).toBe(first)
     await expect(prompt).toHaveValue('d'.repeat(2001))
-    await snap(page, 'aiimg-refused')
   })
 })
 
