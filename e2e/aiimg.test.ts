@@ -65,6 +65,10 @@ test.describe('the AI image screen', () => {
     // 768 × 1024, as chosen: width and height stand in the PNG header.
     expect([saved.readUInt32BE(16), saved.readUInt32BE(20)]).toEqual([768, 1024])
   })
+})
+
+test.describe('the AI image screen in dark mode', () => {
+  test.use({ colorScheme: 'dark' })
 
   test('shows the server\u2019s reason for a refusal and keeps the previous picture', async ({ loggedInPage: page }) => {
     await openImageTab(page)

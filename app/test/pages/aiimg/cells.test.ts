@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { builtInAIImgConfig } from '@/aiimg/AIImgConfigProvider'
@@ -9,6 +9,7 @@ import ClickToGenerateCell from '@/pages/aiimg/widget/ClickToGenerateCell.vue'
 import ImageResultCell from '@/pages/aiimg/widget/imageResultCell.vue'
 import PromptCell from '@/pages/aiimg/widget/promptCell.vue'
 import SizesCell from '@/pages/aiimg/widget/sizesCell.vue'
+import StylesCell from '@/pages/aiimg/widget/stylesCell.vue'
 
 /** A store whose request waits until the test answers it. */
 function makeStore() {
@@ -81,5 +82,23 @@ describe('AI image cells', () => {
     expect(result.find('img').attributes('src')).toBe('data:image/png;base64,ZG9uZQ==')
     expect(result.find('button[aria-label="Save the picture"]').exists()).toBe(true)
     expect(button.text()).toContain('Generate Now')
+  })
+})
+
+describe('stylesCell', () => {
+  it('shows fifty styles as 17 tabs of columns and chooses the tapped style by its code', async () => {
+    const { store } = makeStore()
+    const styles = Array.from({ length: 50 }, (_, i) => ({ name: `Style ${i}`, code: i ? `s${i}` : '', img: `/img/s${i}.png`, engine: i % 2 }))
+    store.setChooseStyle(styles[0])
+    const wrapper = mount(StylesCell, { props: { store, styles } })
+    await flushPromises()
+    const tabs = wrapper.findAll('[role="tab"]')
+    expect(tabs).toHaveLength(17)
+    expect(tabs.map((tab) => tab.findAll('[role="radio"]').length)).toEqual([...Array(16).fill(3), 2])
+    expect(wrapper.findAll('[aria-checked="true"]').map((radio) => radio.attributes('aria-label'))).toEqual(['Style 0'])
+
+    await wrapper.find('[aria-label="Style 49"]').trigger('click')
+    expect(store.chooseStyle).toEqual(styles[49])
+    expect(wrapper.findAll('[aria-checked="true"]').map((radio) => radio.attributes('aria-label'))).toEqual(['Style 49'])
   })
 })
