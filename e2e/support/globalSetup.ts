@@ -9,7 +9,7 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
  * offline engines, serving the built app on the same origin.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const server = await startServerProcess(join(root, 'app', 'dist'), { OFFLINE_PIECE_INTERVAL_MS: '15' })
+  const server = await startServerProcess(join(root, 'app', 'dist'), { OFFLINE_PIECE_INTERVAL_MS: '15', OFFLINE_IMAGE_DRAW_MS: '3000' })
   const sinkFile = join(server.dataDir, 'sms.jsonl')
   process.env.ORVIK_URL = server.url
   process.env.ORVIK_SMS_SINK = sinkFile

@@ -245,6 +245,9 @@ export const en = {
     promptPlaceholder:
       'Describe the image you want to generate, or try clicking on the recommended words below',
     saveImgSuccess: 'Saved to the album',
+    sampleHint: 'Try a sample description',
+    clearPrompt: 'Clear the description',
+    saveImg: 'Save the picture',
   },
 }
 

@@ -242,5 +242,8 @@ export const kor: Catalogue = {
     waitHint: '이미지를 생성하는 데 시간이 걸립니다. 잠시만 기다려 주세요...',
     promptPlaceholder: '만들고 싶은 이미지를 설명하거나, 아래 추천 키워드를 눌러 보세요',
     saveImgSuccess: '앨범에 저장되었습니다',
+    sampleHint: '예시 설명 사용해 보기',
+    clearPrompt: '설명 지우기',
+    saveImg: '이미지 저장',
   },
 }

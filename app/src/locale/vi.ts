@@ -246,5 +246,8 @@ export const vi: Catalogue = {
     waitHint: 'Tạo ảnh cần một chút thời gian, vui lòng kiên nhẫn...',
     promptPlaceholder: 'Mô tả bức ảnh bạn muốn tạo, hoặc thử nhấn vào các từ gợi ý bên dưới',
     saveImgSuccess: 'Đã lưu vào album',
+    sampleHint: 'Thử một mô tả mẫu',
+    clearPrompt: 'Xóa mô tả',
+    saveImg: 'Lưu ảnh',
   },
 }

@@ -243,5 +243,8 @@ export const zhHans: Catalogue & { common: { logo1: string } } = {
     waitHint: '图片生成需要一些时间，请耐心等待...',
     promptPlaceholder: '描述你想生成的画面，或试试点击下方的推荐词',
     saveImgSuccess: '已保存到相册',
+    sampleHint: '试试示例描述',
+    clearPrompt: '清空描述',
+    saveImg: '保存图片',
   },
 }

@@ -242,5 +242,8 @@ export const zhHant: Catalogue = {
     waitHint: '圖片生成需要一點時間，請耐心等候...',
     promptPlaceholder: '描述你想生成的畫面，或點擊下方的推薦詞試試',
     saveImgSuccess: '已儲存至相簿',
+    sampleHint: '試試範例描述',
+    clearPrompt: '清除描述',
+    saveImg: '儲存圖片',
   },
 }

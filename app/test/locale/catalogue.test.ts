@@ -19,7 +19,7 @@ const english = flatten(catalogues.en)
 const otherLocales = CATALOGUE_LOCALES.filter((locale) => locale !== 'en')
 
 describe('message catalogue', () => {
-  it('holds 212 English keys in sections of the listed sizes', () => {
+  it('holds the English keys in sections of the listed sizes', () => {
     const sizes = Object.fromEntries(
       Object.entries(catalogues.en).map(([section, keys]) => [section, Object.keys(keys).length]),
     )
@@ -37,9 +37,9 @@ describe('message catalogue', () => {
       settings: 17,
       create: 6,
       bot: 27,
-      aiimg: 14,
+      aiimg: 17,
     })
-    expect(english.size).toBe(212)
+    expect(english.size).toBe(Object.values(sizes).reduce((sum, size) => sum + size, 0))
   })
 
   it.each(otherLocales)('gives %s exactly the English keys, the bare product name aside', (locale) => {
