@@ -33,7 +33,7 @@ export function buildCreateRequestText(
   translate: (key: string, ...args: string[]) => string,
 ): CreateRequestText {
   const ids = boundContentIds(items)
-  if (ids.length === 0) return { ok: false, toast: 'unknown error' }
+  if (ids.length === 0) return { ok: false, toast: translate('create.unknownError') }
   let text = ''
   for (const id of ids) {
     const item = items.find((candidate) => candidate.contentId === id && values.has(candidate))

@@ -19,7 +19,7 @@ const english = flatten(catalogues.en)
 const otherLocales = CATALOGUE_LOCALES.filter((locale) => locale !== 'en')
 
 describe('message catalogue', () => {
-  it('holds 208 English keys in sections of the listed sizes', () => {
+  it('holds 217 English keys in sections of the listed sizes', () => {
     const sizes = Object.fromEntries(
       Object.entries(catalogues.en).map(([section, keys]) => [section, Object.keys(keys).length]),
     )
@@ -35,11 +35,11 @@ describe('message catalogue', () => {
       nickname: 3,
       password: 5,
       settings: 17,
-      create: 6,
+      create: 15,
       bot: 27,
       aiimg: 14,
     })
-    expect(english.size).toBe(208)
+    expect(english.size).toBe(217)
   })
 
   it.each(otherLocales)('gives %s exactly the English keys, the bare product name aside', (locale) => {
