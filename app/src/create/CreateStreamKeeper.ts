@@ -43,6 +43,13 @@ export class CreateStreamKeeper {
     return read.value
   }
 
+  /** The run a reopened form shows: the interrupted one when it is newer than the last saved. */
+  newestRun(title: string, saved: CreateHistoryRecord | undefined): CreateHistoryRecord | undefined {
+    const interrupted = this.read(title)
+    if (!interrupted) return saved
+    return !saved || interrupted.timestamp > saved.timestamp ? interrupted : saved
+  }
+
   private write(): void {
     const record = this.pending
     this.pending = null

@@ -89,6 +89,21 @@ describe('CreateDetailStore', () => {
     expect(create.platform.kv.getSync(CREATE_STREAM_KEY).ok).toBe(false)
   })
 
+  it('reopens a form with an interrupted run only while it is newer than the last saved one', async () => {
+    const create = await makeCreate()
+    create.store.init(styleAndTopicForm(), 'Poem')
+    create.store.onClickConfirm()
+    await create.connected()
+    create.socket().message({ code: 0, msg: 'cut short' })
+    await vi.advanceTimersByTimeAsync(160)
+    // The app stops here: nothing ends the run, so what was kept stays.
+    const saved = { title: 'Poem', id: 'create-detail-Poem', input: [], answer: 'old', timestamp: 1 }
+    expect(create.keeper.newestRun('Poem', saved)?.answer).toBe('cut short')
+    expect(create.keeper.newestRun('Poem', undefined)?.answer).toBe('cut short')
+    expect(create.keeper.newestRun('Poem', { ...saved, timestamp: Date.now() + 1 })?.answer).toBe('old')
+    expect(create.keeper.newestRun('Letter', undefined)).toBeUndefined()
+  })
+
   it('sends the visible option when the selector has no request texts', async () => {
     const create = await makeCreate()
     const items = [
