@@ -106,6 +106,14 @@ test('a chip selector sends the chip tapped', async ({ loggedInPage: page }) => 
   await chips.nth(1).click()
   await expect(chips.nth(1)).toHaveAttribute('aria-selected', 'true')
   await snap(page, 'create-detail-chips')
+
+  await page.locator('.title-bar .change-model').click()
+  const sheet = page.locator('.chat-bottom-sheet').filter({ has: page.locator('.model-change-view') })
+  await expect(sheet.getByText('Dialogue Engine Selection')).toBeVisible()
+  await snap(page, 'create-detail-models')
+  await sheet.locator('.model-card', { hasText: 'Orvik Max' }).click()
+  await expect(sheet).toBeHidden()
+  await expect(page.locator('.title-bar .change-model')).toContainText('Orvik Max')
 })
 
 test.describe('in Vietnamese', () => {
