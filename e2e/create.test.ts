@@ -97,7 +97,7 @@ test.describe('the create screen and a template form', () => {
   })
 })
 
-test('a chip selector sends the chip tapped', async ({ loggedInPage: page }) => {
+test('a chip selector and a deep-thinking engine: the reasoning shows above the answer', async ({ loggedInPage: page }) => {
   await openCreateTab(page)
   await page.getByRole('tab', { name: '趣问' }).click()
   await page.locator('[role="tabpanel"]:not([data-tab-id="_all_tab"]) .create-card', { hasText: '脑筋急转弯' }).click()
@@ -111,9 +111,16 @@ test('a chip selector sends the chip tapped', async ({ loggedInPage: page }) => 
   const sheet = page.locator('.chat-bottom-sheet').filter({ has: page.locator('.model-change-view') })
   await expect(sheet.getByText('Dialogue Engine Selection')).toBeVisible()
   await snap(page, 'create-detail-models')
-  await sheet.locator('.model-card', { hasText: 'Orvik Max' }).click()
+  await sheet.locator('.model-card', { hasText: 'DeepSeek' }).click()
   await expect(sheet).toBeHidden()
-  await expect(page.locator('.title-bar .change-model')).toContainText('Orvik Max')
+  await expect(page.locator('.title-bar .change-model')).toContainText('DeepSeek')
+
+  await confirm(page).click()
+  await expect(page.locator('.create-result .thinking-msg')).toBeVisible()
+  await expect(confirm(page)).toHaveText('OK', { timeout: 30_000 })
+  await expect(page.locator('.create-result .thinking-msg .body')).not.toBeEmpty()
+  expect((await answerText(page)).length).toBeGreaterThan(20)
+  await snap(page, 'create-detail-reasoning')
 })
 
 test.describe('in Vietnamese', () => {
