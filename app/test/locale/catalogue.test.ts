@@ -35,7 +35,7 @@ describe('message catalogue', () => {
       nickname: 3,
       password: 5,
       settings: 17,
-      create: 6,
+      create: 15,
       bot: 27,
       aiimg: 17,
     })

@@ -62,6 +62,8 @@ export interface LaunchDeps {
   captcha: Pick<Captcha, 'loadScript'>
   userManager: Pick<UserManager, 'init' | 'addAfterLoginLoad'>
   assistantHistory: Pick<ChatAssistantHistoryStorage, 'init' | 'fetchFromServer'>
+  createHistory: { init(): Promise<void> }
+  createFavor: { init(): Promise<void> }
 }
 
 export interface Launch {
@@ -118,6 +120,7 @@ export function createLaunch(deps: LaunchDeps): Launch {
         deps.initNativeCallManager()
       },
     },
+    { name: 'loadCreateHistory', run: () => void deps.createHistory.init() },
     { name: 'initDarkModel', run: () => deps.darkModelManager.init() },
     { name: 'loadStoredConfig', run: () => void deps.appConfigManager.initFromLocal() },
     {
@@ -140,6 +143,7 @@ export function createLaunch(deps: LaunchDeps): Launch {
         deps.userManager.addAfterLoginLoad(() => void deps.assistantHistory.fetchFromServer())
       },
     },
+    { name: 'initCreateFavor', run: () => void deps.createFavor.init() },
     { name: 'loadCaptchaScript', run: () => deps.captcha.loadScript() },
     { name: 'initUserManager', run: () => deps.userManager.init() },
     { name: 'fetchRemoteConfig', run: () => void deps.appConfigManager.fetchConfigFromServer() },
@@ -193,4 +197,7 @@ export const appLaunch = createLaunch({
   captcha,
   userManager,
   assistantHistory: chatAssistantHistoryStorage,
+  // The creation services load with their own chunk, which the first screen does not need.
+  createHistory: { init: async () => (await import('@/create/CreateDetailHistory')).createDetailHistory.init() },
+  createFavor: { init: async () => (await import('@/create/CreateFavorManager')).createFavorManager.init() },
 })

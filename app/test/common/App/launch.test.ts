@@ -71,6 +71,8 @@ function makeLaunch(type: PlatformKind = 'APP') {
       init: async () => void done.push('assistantHistory'),
       fetchFromServer: async () => void done.push('assistantSync'),
     },
+    createHistory: { init: async () => void done.push('createHistory') },
+    createFavor: { init: async () => void done.push('createFavor') },
   })
   return { platform, native, launch, systemInfos, infoOrder, webSizes, done }
 }
@@ -87,10 +89,12 @@ describe('launch', () => {
       'loadObjBus',
       'initRouter',
       'initNativeCallManager',
+      'loadCreateHistory',
       'initDarkModel',
       'loadStoredConfig',
       'registerWebResize',
       'loadAssistantHistory',
+      'initCreateFavor',
       'loadCaptchaScript',
       'initUserManager',
       'fetchRemoteConfig',
@@ -122,9 +126,11 @@ describe('launch', () => {
       'objBus',
       'router',
       'nativeCallManager',
+      'createHistory',
       'darkModel',
       'storedConfig',
       'assistantHistory',
+      'createFavor',
       'captchaScript',
       'userManager',
       'assistantSync',

@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import catalogue from '@/config/builtin/create_page.json'
+import type { CreateFormItem } from '@/create/createTypes'
 import pictureList from '../../../../scripts/content/picture-list-create.json'
 
-interface FormItem {
-  type: number
-  contentId?: string
-  cellTitle?: string
-  promptText?: string
-  contentText?: string
-  notRequire?: boolean
-  notRequirePrompt?: string
-  selects?: string[]
-  promptSelects?: string[]
-  bindContent?: string[]
-  keyboardTye?: number
-}
+type FormItem = CreateFormItem
 
 interface Cell {
   title: string
