@@ -9,6 +9,7 @@ import { MAIN_AID, mainAssistantRecord } from '@/assistant/mainAssistant'
 import { kNav, PageRoute } from '@/common/App/KNav'
 import type { TitleBarAction } from '@/components/titleBarData'
 import { t } from '@/locale/i18n'
+import { accountScope, type AccountScope } from '@/network/accountScope'
 import { userManager } from '@/network/userManager'
 import { platform } from '@/platform/platform'
 import { createLogger } from '@/utils/logger'
@@ -19,6 +20,8 @@ import { chatStorage, type ChatStorage } from './ChatStorage'
 import { cutTitle } from './chatTitle'
 import { ChatRole, type ChatMessage } from './chatMessage'
 import { createAnswerStream } from './chatAnswerStream'
+import { isStreaming, reconcileShown, toSave } from './conversationReload'
+import { PendingRecords } from './pendingRecords'
 
 /** Where the question hints come from and which conversations already dismissed them. */
 export interface QuestionHintSource {
@@ -39,9 +42,18 @@ export interface MsgListHandler {
 export type ScrollToBottom = (id: string, immediately: boolean) => void
 
 export interface ChatStoreDeps {
-  storage: Pick<ChatStorage, 'save' | 'read' | 'clearHistory'>
+  storage: Pick<ChatStorage, 'save' | 'read' | 'clearHistory' | 'markDeleted' | 'onConversationChange'>
   msgRecord: Pick<ChatMsgRecordToServer, 'recordQuestion' | 'recordAnswer' | 'deleteMsg' | 'deleteAllMsg'>
-  assistantHistory: Pick<ChatAssistantHistoryStorage, 'recordUseAssistantAndMoveTop'>
+  assistantHistory: Pick<
+    ChatAssistantHistoryStorage,
+    'recordUseAssistantAndMoveTop' | 'getLastUsed' | 'onBeforeDelete'
+  >
+  /** Whose conversations are shown; a change of account reopens the chat in the new one. */
+  scope?: Pick<AccountScope, 'onBeforeChange' | 'onChange'>
+  /** Runs a hook before the user's logout request, while the session still holds. */
+  addBeforeLogout?: (hook: () => Promise<void>) => void
+  /** The app went to the background: a streaming answer is saved at once. */
+  onHidden?: (listener: () => void) => void
   models: Pick<ChatModelManager, 'chosenCode' | 'getModelFromCode'>
   /** The logged-in user's id, "" when nobody is. */
   userId: () => string
@@ -55,6 +67,8 @@ export interface ChatStoreDeps {
 export const READ_COUNT = 20
 const HINT_COUNT = 4
 const RECENT_DEPTH = 49
+/** How often a growing answer is saved, so that a reload or a closed tab keeps most of it. */
+export const STREAM_SAVE_INTERVAL_MS = 1000
 
 const log = createLogger('chatStore')
 
@@ -71,6 +85,9 @@ export function defineChatStore(deps: ChatStoreDeps) {
     let scrollToBottom: ScrollToBottom = () => {}
     let hints = deps.hints
     let switching = 0
+    const records = new PendingRecords()
+    const recordedInterrupted = new Set<string>()
+    let streamSaveTimer: ReturnType<typeof setTimeout> | null = null
 
     const conversionId = computed(() => assistantConfig.value.aid || MAIN_AID)
     const botAvatar = computed(() => assistantConfig.value.icon || mainAssistantRecord(deps.translate).icon || '')
@@ -87,9 +104,13 @@ export function defineChatStore(deps: ChatStoreDeps) {
       clearLastMsgAndDoneState: () => clearLastMsgAndDoneState(),
       deleteMessage: (message) => deleteMessage(message),
       save: () => save(),
-      recordAnswer: (answer) =>
-        void deps.msgRecord.recordAnswer(conversionId.value, answer.content, answer.id, answer.modelType ?? -1),
+      saveSoon: () => saveSoon(),
+      recordAnswer: (answer) => recordAnswer(conversionId.value, answer),
     })
+
+    function recordAnswer(aid: string, answer: ChatMessage): void {
+      void records.track(deps.msgRecord.recordAnswer(aid, answer.content, answer.id, answer.modelType ?? -1))
+    }
 
     function newestQuestion(): string | null {
       const messages = list.value
@@ -104,7 +125,56 @@ export function defineChatStore(deps: ChatStoreDeps) {
     }
 
     function save(): void {
-      deps.storage.save(conversionId.value, toRaw(list.value))
+      if (streamSaveTimer !== null) clearTimeout(streamSaveTimer)
+      streamSaveTimer = null
+      deps.storage.save(conversionId.value, toSave(toRaw(list.value)))
+    }
+
+    /** Saves a growing answer at most once per interval. */
+    function saveSoon(): void {
+      streamSaveTimer ??= setTimeout(save, STREAM_SAVE_INTERVAL_MS)
+    }
+
+    deps.onHidden?.(() => {
+      if (list.value.some(isStreaming)) save()
+    })
+    deps.storage.onConversationChange((aid) => {
+      if (aid === conversionId.value) void reloadConversation()
+    })
+    deps.scope?.onBeforeChange(() => afterAssistantChangeAction())
+    deps.scope?.onChange(() => void initWithAssistant(deps.assistantHistory.getLastUsed()))
+    deps.assistantHistory.onBeforeDelete(async (aid) => {
+      if (aid !== conversionId.value) return
+      afterAssistantChangeAction()
+      await records.settled()
+    })
+    deps.addBeforeLogout?.(async () => {
+      afterAssistantChangeAction()
+      await records.settled()
+    })
+
+    /** Shows what storage now holds, keeping the records on screen and a streaming answer. */
+    async function reloadConversation(): Promise<void> {
+      const record = assistantConfig.value
+      const turn = switching
+      const stored = await readConversation(record, Math.max(READ_COUNT, list.value.length))
+      if (turn !== switching || record !== assistantConfig.value) return
+      list.value = reconcileShown(list.value, stored)
+      msgListHandler.value?.reload()
+    }
+
+    function readConversation(record: AssistantConfig, count = READ_COUNT): Promise<ChatMessage[]> {
+      const aid = record.aid || MAIN_AID
+      return deps.storage.read(aid, count, record.initMessage || deps.translate('chat.helloMsg'))
+    }
+
+    /** An answer cut off in an earlier run reaches the server record with the text it kept. */
+    function recordInterrupted(aid: string, messages: readonly ChatMessage[]): void {
+      for (const message of messages) {
+        if (!message.interrupted || recordedInterrupted.has(message.id)) continue
+        recordedInterrupted.add(message.id)
+        recordAnswer(aid, message)
+      }
     }
 
     function setAfterAssistantChangeAction(action: () => void): void {
@@ -130,8 +200,15 @@ export function defineChatStore(deps: ChatStoreDeps) {
       if (record === assistantConfig.value) return
       ensureAssistantAid(record)
       const aid = record.aid || MAIN_AID
+      if (aid === conversionId.value && list.value.length > 0) {
+        // The same conversation in a fresh record (a server sync): no switch, a running answer goes on.
+        assistantConfig.value = record
+        titleActionList.value = titleActionsFor(record)
+        await reloadConversation()
+        return
+      }
       const turn = ++switching
-      const messages = await deps.storage.read(aid, READ_COUNT, record.initMessage || deps.translate('chat.helloMsg'))
+      const messages = await readConversation(record)
       // Only the newest of overlapping switches applies.
       if (turn !== switching) return
       // Stopped right before the switch, so an answer started during the read also ends where it began.
@@ -147,6 +224,7 @@ export function defineChatStore(deps: ChatStoreDeps) {
       titleActionList.value = titleActionsFor(record)
       log.debug('initWithAssistant:', aid)
       msgListHandler.value?.reload()
+      recordInterrupted(aid, messages)
     }
 
     function titleActionsFor(record: AssistantConfig): TitleBarAction[] {
@@ -177,8 +255,11 @@ export function defineChatStore(deps: ChatStoreDeps) {
       const aid = conversionId.value
       const record = assistantConfig.value
       log.info('clearHistory:', aid)
+      // The answer stops first, so no answer outlives its question, and its record lands before the delete-all.
+      afterAssistantChangeAction()
       await deps.storage.clearHistory(aid)
-      const messages = await deps.storage.read(aid, READ_COUNT, record.initMessage || deps.translate('chat.helloMsg'))
+      const messages = await readConversation(record)
+      await records.settled()
       void deps.msgRecord.deleteAllMsg(aid)
       // A switch while the storage was busy leaves the new conversation alone.
       if (record !== assistantConfig.value) return
@@ -216,7 +297,7 @@ export function defineChatStore(deps: ChatStoreDeps) {
       save()
       _clearQuestionHint()
       msgListHandler.value?.addMsg(id)
-      void deps.msgRecord.recordQuestion(conversionId.value, text, id, deps.models.chosenCode)
+      void records.track(deps.msgRecord.recordQuestion(conversionId.value, text, id, deps.models.chosenCode))
     }
 
     function addRefreshFooter(): void {
@@ -235,11 +316,20 @@ export function defineChatStore(deps: ChatStoreDeps) {
       return newestQuestion()
     }
 
+    /** The answer ended in a failure: its text stays, marked failed. */
+    function markAnswerFailed(id: string): void {
+      const answer = list.value.find((message) => message.id === id && message.role === ChatRole.ASSISTANT)
+      if (!answer) return
+      answer.failed = true
+      save()
+    }
+
     function deleteMessage(message: ChatMessage): void {
       const id = message.id
       list.value = list.value.filter((other) => other.id !== id)
+      deps.storage.markDeleted(conversionId.value, [id])
       save()
-      void deps.msgRecord.deleteMsg(conversionId.value, id)
+      void records.track(deps.msgRecord.deleteMsg(conversionId.value, id))
       updateAssistantConfigMsgInfo()
       msgListHandler.value?.deleteMsg(id)
     }
@@ -268,6 +358,7 @@ export function defineChatStore(deps: ChatStoreDeps) {
       addRefreshFooter,
       onReceiveData,
       refreshAndGetQuestion,
+      markAnswerFailed,
       delete: deleteMessage,
       _clearQuestionHint,
     }
@@ -292,6 +383,12 @@ export const useChatStore = defineChatStore({
   openAssistantEditor: (aid) => kNav.navTo(PageRoute.CREATE_BOT, { aid }),
   translate: (key) => t(key),
   hints: noQuestionHints,
+  scope: accountScope,
+  addBeforeLogout: (hook) => userManager.addBeforeLogout(hook),
+  onHidden: (listener) =>
+    void platform.system.onVisibilityChange((visible) => {
+      if (!visible) listener()
+    }),
   now: () => platform.system.now(),
   newId: newUuid,
 })
