@@ -20,8 +20,9 @@ import { chatStorage, type ChatStorage } from './ChatStorage'
 import { cutTitle } from './chatTitle'
 import { ChatRole, type ChatMessage } from './chatMessage'
 import { createAnswerStream } from './chatAnswerStream'
-import { isStreaming, reconcileShown, toSave } from './conversationReload'
-import { PendingRecords } from './pendingRecords'
+import { reconcileShown } from './conversationReload'
+import { watchConversationOwners } from './conversationOwners'
+import { createConversationSaving } from './conversationSaving'
 
 /** Where the question hints come from and which conversations already dismissed them. */
 export interface QuestionHintSource {
@@ -67,8 +68,6 @@ export interface ChatStoreDeps {
 export const READ_COUNT = 20
 const HINT_COUNT = 4
 const RECENT_DEPTH = 49
-/** How often a growing answer is saved, so that a reload or a closed tab keeps most of it. */
-export const STREAM_SAVE_INTERVAL_MS = 1000
 
 const log = createLogger('chatStore')
 
@@ -85,14 +84,18 @@ export function defineChatStore(deps: ChatStoreDeps) {
     let scrollToBottom: ScrollToBottom = () => {}
     let hints = deps.hints
     let switching = 0
-    const records = new PendingRecords()
-    const recordedInterrupted = new Set<string>()
-    let streamSaveTimer: ReturnType<typeof setTimeout> | null = null
 
     const conversionId = computed(() => assistantConfig.value.aid || MAIN_AID)
     const botAvatar = computed(() => assistantConfig.value.icon || mainAssistantRecord(deps.translate).icon || '')
     const title = computed(() => cutTitle(assistantConfig.value.title || deps.translate('nav.chat')))
     const lastMyMsg = computed(() => newestQuestion())
+    const saving = createConversationSaving({
+      list,
+      conversionId: () => conversionId.value,
+      storage: deps.storage,
+      msgRecord: deps.msgRecord,
+    })
+    const { save } = saving
     const { onReceiveData } = createAnswerStream({
       list,
       models: deps.models,
@@ -103,14 +106,10 @@ export function defineChatStore(deps: ChatStoreDeps) {
       updateAssistantConfigMsgInfo: () => updateAssistantConfigMsgInfo(),
       clearLastMsgAndDoneState: () => clearLastMsgAndDoneState(),
       deleteMessage: (message) => deleteMessage(message),
-      save: () => save(),
-      saveSoon: () => saveSoon(),
-      recordAnswer: (answer) => recordAnswer(conversionId.value, answer),
+      save,
+      saveSoon: saving.saveSoon,
+      recordAnswer: (answer) => saving.recordAnswer(conversionId.value, answer),
     })
-
-    function recordAnswer(aid: string, answer: ChatMessage): void {
-      void records.track(deps.msgRecord.recordAnswer(aid, answer.content, answer.id, answer.modelType ?? -1))
-    }
 
     function newestQuestion(): string | null {
       const messages = list.value
@@ -124,33 +123,13 @@ export function defineChatStore(deps: ChatStoreDeps) {
       return list.value[list.value.length - 1]
     }
 
-    function save(): void {
-      if (streamSaveTimer !== null) clearTimeout(streamSaveTimer)
-      streamSaveTimer = null
-      deps.storage.save(conversionId.value, toSave(toRaw(list.value)))
-    }
-
-    /** Saves a growing answer at most once per interval. */
-    function saveSoon(): void {
-      streamSaveTimer ??= setTimeout(save, STREAM_SAVE_INTERVAL_MS)
-    }
-
-    deps.onHidden?.(() => {
-      if (list.value.some(isStreaming)) save()
-    })
-    deps.storage.onConversationChange((aid) => {
-      if (aid === conversionId.value) void reloadConversation()
-    })
-    deps.scope?.onBeforeChange(() => afterAssistantChangeAction())
-    deps.scope?.onChange(() => void initWithAssistant(deps.assistantHistory.getLastUsed()))
-    deps.assistantHistory.onBeforeDelete(async (aid) => {
-      if (aid !== conversionId.value) return
-      afterAssistantChangeAction()
-      await records.settled()
-    })
-    deps.addBeforeLogout?.(async () => {
-      afterAssistantChangeAction()
-      await records.settled()
+    watchConversationOwners(deps, {
+      currentAid: () => conversionId.value,
+      stopAnswer: () => afterAssistantChangeAction(),
+      settled: saving.settled,
+      saveIfStreaming: saving.saveIfStreaming,
+      reload: () => void reloadConversation(),
+      reopenLastUsed: () => void initWithAssistant(deps.assistantHistory.getLastUsed()),
     })
 
     /** Shows what storage now holds, keeping the records on screen and a streaming answer. */
@@ -166,15 +145,6 @@ export function defineChatStore(deps: ChatStoreDeps) {
     function readConversation(record: AssistantConfig, count = READ_COUNT): Promise<ChatMessage[]> {
       const aid = record.aid || MAIN_AID
       return deps.storage.read(aid, count, record.initMessage || deps.translate('chat.helloMsg'))
-    }
-
-    /** An answer cut off in an earlier run reaches the server record with the text it kept. */
-    function recordInterrupted(aid: string, messages: readonly ChatMessage[]): void {
-      for (const message of messages) {
-        if (!message.interrupted || recordedInterrupted.has(message.id)) continue
-        recordedInterrupted.add(message.id)
-        recordAnswer(aid, message)
-      }
     }
 
     function setAfterAssistantChangeAction(action: () => void): void {
@@ -224,7 +194,7 @@ export function defineChatStore(deps: ChatStoreDeps) {
       titleActionList.value = titleActionsFor(record)
       log.debug('initWithAssistant:', aid)
       msgListHandler.value?.reload()
-      recordInterrupted(aid, messages)
+      saving.recordInterrupted(aid, messages)
     }
 
     function titleActionsFor(record: AssistantConfig): TitleBarAction[] {
@@ -259,7 +229,7 @@ export function defineChatStore(deps: ChatStoreDeps) {
       afterAssistantChangeAction()
       await deps.storage.clearHistory(aid)
       const messages = await readConversation(record)
-      await records.settled()
+      await saving.settled()
       void deps.msgRecord.deleteAllMsg(aid)
       // A switch while the storage was busy leaves the new conversation alone.
       if (record !== assistantConfig.value) return
@@ -297,7 +267,7 @@ export function defineChatStore(deps: ChatStoreDeps) {
       save()
       _clearQuestionHint()
       msgListHandler.value?.addMsg(id)
-      void records.track(deps.msgRecord.recordQuestion(conversionId.value, text, id, deps.models.chosenCode))
+      void saving.track(deps.msgRecord.recordQuestion(conversionId.value, text, id, deps.models.chosenCode))
     }
 
     function addRefreshFooter(): void {
@@ -329,7 +299,7 @@ export function defineChatStore(deps: ChatStoreDeps) {
       list.value = list.value.filter((other) => other.id !== id)
       deps.storage.markDeleted(conversionId.value, [id])
       save()
-      void records.track(deps.msgRecord.deleteMsg(conversionId.value, id))
+      void saving.track(deps.msgRecord.deleteMsg(conversionId.value, id))
       updateAssistantConfigMsgInfo()
       msgListHandler.value?.deleteMsg(id)
     }
