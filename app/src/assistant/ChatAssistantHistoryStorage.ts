@@ -112,6 +112,10 @@ export class ChatAssistantHistoryStorage {
       this.adoptDeviceData(userId)
       this.loadScope()
     })
+    // Another tab's list is the newer one; taking it keeps this tab from writing its older copy over it.
+    deps.kv.onExternalChange((key) => {
+      if (key === this.listKey()) this.loadScope()
+    })
     this.displayUseAssistantList = computed(() =>
       this.useAssistantList.value
         .filter((record) => record.isFavor !== true)

@@ -122,6 +122,17 @@ describe('conversations keep every message', () => {
     expect(stored.slice(-2)).toEqual(['asked meanwhile', 'answer to asked meanwhile'])
   })
 
+  it("takes another tab's usage records instead of writing its older list over them", async () => {
+    const chat = makeChat()
+    await chat.assistantHistory.init()
+    chat.assistantHistory.recordUseAssistantAndMoveTop({ aid: 'aid-here' })
+    const stored = chat.platform.kv.data.get(ASSISTANT_HISTORY_KEY) as { aid: string }[]
+    chat.platform.kv.writeElsewhere(ASSISTANT_HISTORY_KEY, [{ aid: 'aid-there' }, ...stored])
+    chat.assistantHistory.recordUseAssistantAndMoveTop({ aid: 'aid-later' })
+    const after = chat.platform.kv.data.get(ASSISTANT_HISTORY_KEY) as { aid: string }[]
+    expect(after.map((record) => record.aid)).toEqual(['aid-later', 'aid-there', 'aid-here', 'main'])
+  })
+
   it('keeps the stored usage records it could not read instead of writing over them', async () => {
     const chat = makeChat()
     const records = [{ aid: 'main', isDefault: true }, { aid: 'aid-a' }, { aid: 'aid-b' }]
