@@ -206,8 +206,11 @@ export class WebKeyValueStore implements KeyValueStore {
     const result = this.queue.then(async (): Promise<KvWrite> => {
       await this.ready()
       if (!this.backend) return { ok: false, error: `${op}Storage:fail no persistent storage` }
-      if (this.unreadable && !(await this.retryLoad())) {
-        return { ok: false, error: `${op}Storage:fail stored values could not be read` }
+      if (this.unreadable) {
+        if (!(await this.retryLoad())) return { ok: false, error: `${op}Storage:fail stored values could not be read` }
+        // Read at last: a stored value this write knew nothing of is kept, and its owner merges again.
+        const superseded = change.removed ? this.values.has(key) : this.values.get(key) !== change.value
+        if (superseded) return { ok: false, error: `${op}Storage:fail the stored value was read again` }
       }
       try {
         await write(this.backend)

@@ -168,6 +168,8 @@ describe('WebKeyValueStore across tabs and failures', () => {
     const heard: string[] = []
     store.onExternalChange((key) => heard.push(key))
     now = 200
+    // The write that finds the values readable again does not go over the one it never saw.
+    expect(await store.set('history', ['blind'])).toMatchObject({ ok: false })
     expect(await store.set('fresh', 1)).toEqual({ ok: true })
     // The stored value wins over what was written blind; its owner hears of it to merge again.
     expect(store.getSync('history')).toEqual({ ok: true, value: ['a', 'b', 'c'] })
