@@ -1,5 +1,4 @@
 import { platform } from '@/platform/platform'
-import { freeCachedResources } from '@/common/App/freeCachedResources'
 import { t } from '@/locale/i18n'
 import { accountKey, accountScope } from '@/network/accountScope'
 import type { KeyValueStore, PlatformKind, Unsubscribe } from '@/platform/types'
@@ -409,5 +408,6 @@ export const chatStorage = new ChatStorage({
   newId: newUuid,
   scope: () => accountScope.userId.value,
   notify: (problem) => showToast(t(problem === 'full' ? 'chat.storageFull' : 'chat.storageUnreadable'), STORAGE_NOTICE_MS),
-  freeSpace: () => freeCachedResources(platform.kv),
+  // Needed only on a full device, so its code loads then.
+  freeSpace: () => import('@/common/App/freeCachedResources').then(({ freeCachedResources }) => freeCachedResources(platform.kv)),
 })
