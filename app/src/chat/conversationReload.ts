@@ -11,7 +11,17 @@ export function isStreaming(message: ChatMessage): boolean {
  */
 export function reconcileShown(shown: readonly ChatMessage[], stored: readonly ChatMessage[]): ChatMessage[] {
   const byId = new Map(shown.map((message) => [message.id, message]))
-  const next = stored.map((message) => byId.get(message.id) ?? message)
+  const next = stored.map((message) => {
+    const mine = byId.get(message.id)
+    if (!mine) return message
+    if (!isStreaming(mine)) {
+      // Another tab may have finished what was shown as cut off: its text and marks are the stored ones.
+      mine.content = message.content
+      mine.interrupted = message.interrupted
+      mine.failed = message.failed
+    }
+    return mine
+  })
   const ids = new Set(next.map((message) => message.id))
   for (const message of shown) if (isStreaming(message) && !ids.has(message.id)) next.push(message)
   return next

@@ -90,6 +90,18 @@ describe('conversations keep every message', () => {
     ])
   })
 
+  it('shows the finished answer once the tab that was streaming it saves it', async () => {
+    const chat = makeChat()
+    const question = { id: 'q', content: 'asked there', role: ChatRole.ME, timestamp: START - 10 }
+    const partial = { id: 'a', content: 'half', role: ChatRole.ASSISTANT, timestamp: START - 5, interrupted: true }
+    chat.platform.kv.seed(KEY, { msgList: [question, partial] })
+    await chat.open()
+    expect(chat.store.list.at(-1)).toMatchObject({ content: 'half', interrupted: true })
+    chat.platform.kv.writeElsewhere(KEY, { msgList: [question, { ...partial, content: 'half and whole', interrupted: undefined }] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(chat.store.list.at(-1)).toMatchObject({ content: 'half and whole', interrupted: undefined })
+  })
+
   it('keeps a message deleted here deleted when another tab writes its older copy', async () => {
     const chat = makeChat()
     await chat.open()
