@@ -24,8 +24,8 @@ export function conversationKey(aid: string): string {
   return CONVERSATION_KEY_PREFIX + aid
 }
 
-/** Why this run's messages are not on the device yet: unreadable stored values, or no room left. */
-export type StorageProblem = 'unreadable' | 'full'
+/** Why this run's messages are not on the device yet: unreadable stored values, no room, or no storage. */
+export type StorageProblem = 'unreadable' | 'full' | 'unavailable'
 
 export interface ChatStorageDeps {
   kv: KeyValueStore
@@ -54,6 +54,11 @@ const DELETED_KEPT = 200
 const RETRY_DELAY_MS = 2000
 /** Long enough to read a sentence of warning. */
 const STORAGE_NOTICE_MS = 5000
+const STORAGE_NOTICES: Record<StorageProblem, string> = {
+  unreadable: 'chat.storageUnreadable',
+  full: 'chat.storageFull',
+  unavailable: 'chat.storageUnavailable',
+}
 
 const log = createLogger('ChatStorage')
 
@@ -314,7 +319,7 @@ export class ChatStorage {
         }
       }
       this.unwritten.set(key, merged)
-      this.report(result.quota ? 'full' : 'unreadable')
+      this.report(result.quota ? 'full' : 'unavailable')
     })
   }
 
@@ -407,7 +412,7 @@ export const chatStorage = new ChatStorage({
   now: () => platform.system.now(),
   newId: newUuid,
   scope: () => accountScope.userId.value,
-  notify: (problem) => showToast(t(problem === 'full' ? 'chat.storageFull' : 'chat.storageUnreadable'), STORAGE_NOTICE_MS),
+  notify: (problem) => showToast(t(STORAGE_NOTICES[problem]), STORAGE_NOTICE_MS),
   // Needed only on a full device, so its code loads then.
   freeSpace: () => import('@/common/App/freeCachedResources').then(({ freeCachedResources }) => freeCachedResources(platform.kv)),
 })

@@ -87,6 +87,7 @@ export const kor: Catalogue = {
     deepThinkingDone: '깊은 생각 완료 ({0}초 소요)',
     storageFull: '기기 저장 공간이 가득 찼습니다. 이 대화는 앱을 닫을 때까지만 유지됩니다. 저장하려면 공간을 확보해 주세요.',
     storageUnreadable: '저장된 대화를 읽을 수 없습니다. 새 메시지는 앱을 닫을 때까지만 유지됩니다.',
+    storageUnavailable: '이 기기에는 대화를 저장할 수 없습니다. 대화는 앱을 닫을 때까지만 유지됩니다.',
     answerInterrupted: '이 답변은 중단되었습니다.',
     answerFailed: '이 답변은 오류로 인해 중지되었습니다.',
     continueAnswer: '답변 계속하기',

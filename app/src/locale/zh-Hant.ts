@@ -87,6 +87,7 @@ export const zhHant: Catalogue = {
     deepThinkingDone: '深度思考完成 (耗時 {0} 秒)',
     storageFull: '裝置儲存空間已滿：此對話僅保留到應用程式關閉。請釋放一些空間以便儲存。',
     storageUnreadable: '無法讀取已儲存的對話：新訊息僅保留到應用程式關閉。',
+    storageUnavailable: '此裝置無法儲存對話：對話僅保留到應用程式關閉。',
     answerInterrupted: '此回答已中斷。',
     answerFailed: '此回答因出錯而停止。',
     continueAnswer: '繼續回答',

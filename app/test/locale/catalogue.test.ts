@@ -19,7 +19,7 @@ const english = flatten(catalogues.en)
 const otherLocales = CATALOGUE_LOCALES.filter((locale) => locale !== 'en')
 
 describe('message catalogue', () => {
-  it('holds 212 English keys in sections of the listed sizes', () => {
+  it('holds 213 English keys in sections of the listed sizes', () => {
     const sizes = Object.fromEntries(
       Object.entries(catalogues.en).map(([section, keys]) => [section, Object.keys(keys).length]),
     )
@@ -27,7 +27,7 @@ describe('message catalogue', () => {
       nav: 10,
       common: 26,
       permission: 3,
-      chat: 43,
+      chat: 44,
       me: 23,
       login: 20,
       profile: 13,
@@ -39,7 +39,7 @@ describe('message catalogue', () => {
       bot: 27,
       aiimg: 14,
     })
-    expect(english.size).toBe(212)
+    expect(english.size).toBe(213)
   })
 
   it.each(otherLocales)('gives %s exactly the English keys, the bare product name aside', (locale) => {
