@@ -215,13 +215,14 @@ export class UserManager {
     log.info('saveUserInfo')
     const loggedIn = result !== null && isLoginResult(result)
     const wasLoggedIn = this.isLogin.value
-    this.deps.accountScope?.set(loggedIn ? result.user.id : '')
     this.isLogin.value = loggedIn
     if (loggedIn) {
       void this.deps.kv.set(StorageKey.USER_INFO_WRAPPER, result)
       this.userInfo.value = result.user
       log.info('save user info success')
     }
+    // After the login is written (it goes to storage first), before anyone loads for the new account.
+    this.deps.accountScope?.set(loggedIn ? result.user.id : '')
     if (loggedIn && !wasLoggedIn) {
       for (const load of this.afterLoginLoads) load()
       this.deps.events.emit('login')
