@@ -1,8 +1,9 @@
 import { computed, ref, toRaw, type ComputedRef, type Ref } from 'vue'
-import { chatStorage, type ChatStorage } from '@/chat/ChatStorage'
+import { chatStorage, conversationKey, type ChatStorage } from '@/chat/ChatStorage'
 import { isChatRole, type ChatMessage } from '@/chat/chatMessage'
 import { buildSettings } from '@/config/buildSettings'
 import { t } from '@/locale/i18n'
+import { AccountScope, accountKey, accountScope } from '@/network/accountScope'
 import { httpApi, type HttpApi, type RequestResult } from '@/network/HttpApi'
 import { platform } from '@/platform/platform'
 import type { KeyValueStore } from '@/platform/types'
@@ -12,6 +13,8 @@ import { mainAssistantRecord } from './mainAssistant'
 
 export const ASSISTANT_HISTORY_KEY = 'sp_assistant_config_history'
 export const INIT_FROM_SERVER_KEY = 'sp_init_from_server'
+/** The account that took over the conversations kept before they were kept per account. */
+export const DEVICE_DATA_OWNER_KEY = 'sp_device_data_owner'
 const BOT_RECORD_PATH = '/api/chat/botRecord'
 const STORED_RECORDS = 30
 
@@ -50,6 +53,8 @@ export interface ChatAssistantHistoryStorageDeps {
   kv: KeyValueStore
   http: Pick<HttpApi, 'request'>
   chatStorage: Pick<ChatStorage, 'read' | 'save' | 'limit'>
+  /** Whose records are shown: the signed-in account's, or the device's while nobody is. */
+  scope?: Pick<AccountScope, 'userId' | 'onChange'>
   /** A fresh record of the app's default assistant. */
   defaultAssistant: () => AssistantConfig
   /** Origin of the default pictures; empty means the app's own origin. */
@@ -95,9 +100,22 @@ export class ChatAssistantHistoryStorage {
   hasTriggeredFetchFromServer = false
   private fetchCallback: (() => void) | null = null
   private loading: Promise<void> | null = null
+  private readonly beforeDelete = new Set<(aid: string) => Promise<void>>()
+  /** The stored list of this key could not be read: it is never written over until it can. */
+  private unreadableKey: string | null = null
+  private readonly scope: Pick<AccountScope, 'userId' | 'onChange'>
 
   constructor(private readonly deps: ChatAssistantHistoryStorageDeps) {
     this.useAssistantList = ref([deps.defaultAssistant()])
+    this.scope = deps.scope ?? new AccountScope()
+    this.scope.onChange((userId) => {
+      this.adoptDeviceData(userId)
+      this.loadScope()
+    })
+    // Another tab's list is the newer one; taking it keeps this tab from writing its older copy over it.
+    deps.kv.onExternalChange((key) => {
+      if (key === this.listKey()) this.loadScope()
+    })
     this.displayUseAssistantList = computed(() =>
       this.useAssistantList.value
         .filter((record) => record.isFavor !== true)
@@ -118,10 +136,15 @@ export class ChatAssistantHistoryStorage {
   async fetchFromServer(): Promise<void> {
     // A sign-in restored at launch can come before the stored records are read.
     if (this.loading) await this.loading
+    const owner = this.scope.userId.value
     const result = await this.deps.http.request<{ list?: ServerBotRecord[] }>(
       { url: BOT_RECORD_PATH, method: 'GET' },
       { ignore401: true },
     )
+    if (owner !== this.scope.userId.value) {
+      log.info('records fetched for an account that is no longer signed in; dropped')
+      return
+    }
     if (result.res?.code !== 0) {
       log.error('fetchFromServerError', result.res ?? result.error)
       return
@@ -164,10 +187,20 @@ export class ChatAssistantHistoryStorage {
     return this.changeFavor(record, false)
   }
 
+  /**
+   * Runs before an assistant's record is deleted; what the hook does at once comes before the
+   * removal, and the server's delete waits for the rest (an answer still being recorded).
+   */
+  onBeforeDelete(hook: (aid: string) => Promise<void>): void {
+    this.beforeDelete.add(hook)
+  }
+
   async del(record: AssistantConfig): Promise<void> {
     const aid = record.aid
+    const hooks = aid ? [...this.beforeDelete].map((hook) => hook(aid)) : []
     this.setList(toRaw(this.useAssistantList.value).filter((other) => other.aid !== aid))
     this.save()
+    await Promise.allSettled(hooks)
     const result = await this.deps.http.request({ url: BOT_RECORD_PATH, method: 'DELETE', data: { aid } })
     if (result.res?.code !== 0) log.error('delete assistant record failed', aid, result.res ?? result.error)
   }
@@ -177,9 +210,51 @@ export class ChatAssistantHistoryStorage {
   }
 
   private async load(): Promise<void> {
-    const read = await this.deps.kv.get(ASSISTANT_HISTORY_KEY)
-    const stored = read.ok && Array.isArray(read.value) ? read.value.filter(isAssistantRecord) : []
-    this.setList(this.withDefault(stored))
+    // Read through the store's wait; the account may have changed meanwhile, so read again at once.
+    await this.deps.kv.get(this.listKey())
+    this.loadScope()
+  }
+
+  private listKey(): string {
+    return accountKey(ASSISTANT_HISTORY_KEY, this.scope.userId.value)
+  }
+
+  /** Shows the stored records of whoever is signed in now. */
+  private loadScope(): void {
+    const key = this.listKey()
+    const stored = this.readList(key)
+    this.unreadableKey = stored === null ? key : null
+    if (stored === null) log.error('stored records unreadable; kept until they can be read', key)
+    this.setList(this.withDefault(stored ?? []))
+  }
+
+  /** The stored records of a key; null when they exist but could not be read. */
+  private readList(key: string): AssistantConfig[] | null {
+    const read = this.deps.kv.getSync(key)
+    if (!read.ok) return read.missing ? [] : null
+    return Array.isArray(read.value) ? read.value.filter(isAssistantRecord) : []
+  }
+
+  /**
+   * Values kept before they were kept per account were made by whoever was signed in: the first
+   * account signed in afterwards takes them over (copied first, removed from the device after).
+   */
+  private adoptDeviceData(userId: string): void {
+    const kv = this.deps.kv
+    if (!userId || kv.getSync(DEVICE_DATA_OWNER_KEY).ok) return
+    void kv.set(DEVICE_DATA_OWNER_KEY, userId)
+    const records = this.readList(ASSISTANT_HISTORY_KEY)
+    if (!records || records.length === 0) return
+    const move = (from: string, to: string): void => {
+      const read = kv.getSync(from)
+      if (!read.ok || kv.getSync(to).ok) return
+      void kv.set(to, read.value).then((written) => {
+        if (written.ok) void kv.remove(from)
+      })
+    }
+    for (const record of records) if (record.aid) move(conversationKey(record.aid), accountKey(conversationKey(record.aid), userId))
+    move(ASSISTANT_HISTORY_KEY, accountKey(ASSISTANT_HISTORY_KEY, userId))
+    log.info('device records taken over by the signed-in account', records.length)
   }
 
   private withDefault(records: AssistantConfig[]): AssistantConfig[] {
@@ -239,7 +314,8 @@ export class ChatAssistantHistoryStorage {
         at.set(message.id, merged.length)
         merged.push(message)
       } else {
-        merged[index] = message
+        // The server knows the text; what only this device keeps (extra, context marks) stays.
+        merged[index] = { ...merged[index], ...message }
       }
     }
     merged.sort((a, b) => a.timestamp - b.timestamp)
@@ -266,12 +342,25 @@ export class ChatAssistantHistoryStorage {
   }
 
   private save(): void {
+    const key = this.listKey()
+    if (this.unreadableKey === key && !this.readableAgain(key)) return
     const records = toRaw(this.useAssistantList.value)
       .slice(0, STORED_RECORDS)
       .map((record) => toRaw(record))
-    void this.deps.kv.set(ASSISTANT_HISTORY_KEY, records).then((result) => {
+    void this.deps.kv.set(key, records).then((result) => {
       if (!result.ok) log.debug('save failed', result.error)
     })
+  }
+
+  /** Once the stored records can be read, they join the list behind this run's. */
+  private readableAgain(key: string): boolean {
+    const stored = this.readList(key)
+    if (stored === null) return false
+    this.unreadableKey = null
+    const shown = toRaw(this.useAssistantList.value)
+    const aids = new Set(shown.map((record) => record.aid))
+    this.setList([...shown, ...stored.filter((record) => !aids.has(record.aid))])
+    return true
   }
 
   private withIcon(record: AssistantConfig): AssistantConfig {
@@ -287,6 +376,7 @@ export const chatAssistantHistoryStorage = new ChatAssistantHistoryStorage({
   kv: platform.kv,
   http: httpApi,
   chatStorage,
+  scope: accountScope,
   defaultAssistant: () => mainAssistantRecord(t),
   staticHost: buildSettings.staticHost,
 })

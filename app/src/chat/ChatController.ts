@@ -62,6 +62,7 @@ export type ControllerStore = Pick<
   | 'onReceiveData'
   | 'addRefreshFooter'
   | 'refreshAndGetQuestion'
+  | 'markAnswerFailed'
   | 'delete'
   | 'initOrRefreshQuestionHint'
 >
@@ -84,6 +85,8 @@ export interface ChatControllerDeps {
 
 const TAP_INTERVAL_MS = 500
 const SILENT_ERRORS: readonly ChatErrorType[] = [ChatErrorType.NEED_LOGIN, ChatErrorType.CANCEL, ChatErrorType.SENSITIVE]
+/** Ends after which the text received so far is kept as a failed answer. */
+const FAILURES: readonly ChatErrorType[] = [ChatErrorType.COMMON_ERROR, ChatErrorType.SERVER_ERROR]
 
 const noScreen: ChatScreenHooks = {
   scrollListToBottom: () => {},
@@ -128,14 +131,19 @@ export class ChatController {
     this.activeRequest.value = null
   }
 
-  sendMsg(text: string, mode: SendMode = SendMode.NEW): void {
+  /** Asks the assistant; true when the request went out (the text can then be let go). */
+  sendMsg(text: string, mode: SendMode = SendMode.NEW): boolean {
     if (!this.deps.isLogin()) {
       this.deps.navToLogin()
-      return
+      return false
     }
     if (this.activeRequest.value) {
       log.error('isLoading but receive send message?')
-      return
+      return false
+    }
+    if (mode === SendMode.NEW && text.trim() === '') {
+      log.warn('empty question not sent')
+      return false
     }
     const store = this.deps.store()
     void nextTick(() => this.screen.scrollListToBottom())
@@ -144,7 +152,7 @@ export class ChatController {
     const window = this.contextWindow(store, text, mode)
     if (!window) {
       this.deps.toast(this.deps.translate('chat.needInput'))
-      return
+      return false
     }
     const assistant: AssistantConfig = store.assistantConfig
     const config = this.deps.config.value
@@ -156,7 +164,7 @@ export class ChatController {
     if (!lastQuestion) {
       this.deps.toast(this.deps.translate('common.unknownError'))
       log.error('cannot find lastUserMsg after convert!')
-      return
+      return false
     }
     if (assistant.language) lastQuestion.content += languageLine(assistant.language)
     store.resetLastAssistantMsgState()
@@ -168,6 +176,7 @@ export class ChatController {
     const request = this.deps.createRequest()
     this.activeRequest.value = request
     request.startConsume(reqData, this.consumerFor(request, isDeepThinking))
+    return true
   }
 
   onChatMenuClick(action: ChatMenuAction, message?: ChatMessage | null, extra?: unknown): void {
@@ -237,6 +246,7 @@ export class ChatController {
       },
       onEnd: (_content, errorType, message) => {
         if (this.activeRequest.value === request) this.activeRequest.value = null
+        if (errorType && FAILURES.includes(errorType)) this.deps.store().markAnswerFailed(request.id)
         this.deps.store().updateAssistantConfigMsgInfo()
         if (errorType && !SILENT_ERRORS.includes(errorType)) {
           this.deps.toast(message || this.deps.translate('chat.requestFailed'))

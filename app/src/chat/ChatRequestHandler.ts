@@ -92,6 +92,9 @@ export class ChatRequestHandler {
   private readonly getTokenErrorSSE: ChatStreamEvent
   private consumer: ChatStreamConsumer | null = null
   private errorType: ChatErrorType | undefined
+  /** The server's text of a failure frame, shown to the user. */
+  private failureMessage: string | undefined
+  private opened = false
   private loopTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(
@@ -122,6 +125,8 @@ export class ChatRequestHandler {
   cancel(): void {
     log.debug('cancel')
     if (this.isTotalEnd) return
+    // Frames already received are part of the answer the user stopped, shown or not.
+    for (const event of this.buffer.splice(0)) this.accumulate(event)
     this.deliver(this.cancelSSE)
     this.errorType = ChatErrorType.CANCEL
     this.end()
@@ -148,11 +153,14 @@ export class ChatRequestHandler {
     try {
       this.socketTask = this.deps.socket.connect(url, {
         onOpen: () => {
+          this.opened = true
           if (!this.isTotalEnd) this.socketTask?.send(request)
         },
         onError: (description) => {
           wsLog.warn('socket error', description || '和服务器创建链接失败，请检查网络')
-          this.produce(ChatEventType.CONTINUE, '', ChatErrorType.COMMON_ERROR)
+          // A socket that never opened ends right here, with one close.
+          if (!this.opened) this.produce(ChatEventType.CLOSE, '', ChatErrorType.COMMON_ERROR)
+          else this.produce(ChatEventType.CONTINUE, '', ChatErrorType.COMMON_ERROR)
         },
         onClose: () => this.produce(ChatEventType.CLOSE, ''),
         onMessage: (text) => this.produce(ChatEventType.CONTINUE, text),
@@ -165,7 +173,12 @@ export class ChatRequestHandler {
   }
 
   private produce(type: ChatEventType, text: string, error?: ChatErrorType): void {
+    if (this.isProducerClosed) return
     const frame = readFrame(text)
+    if (frame.code !== 0 && frame.code !== CODE_SENSITIVE && frame.code !== CODE_NEED_LOGIN) {
+      this.fail(frame)
+      return
+    }
     let errorType = error
     if (frame.code === CODE_SENSITIVE) errorType = ChatErrorType.SENSITIVE
     else if (frame.code === CODE_NEED_LOGIN) errorType = ChatErrorType.NEED_LOGIN
@@ -175,6 +188,18 @@ export class ChatRequestHandler {
       this.isProducerClosed = true
       this.socketTask = null
     }
+  }
+
+  /** A failure frame ends the answer: its text is the failure's, never part of the answer. */
+  private fail(frame: Frame): void {
+    wsLog.warn('answer failed, code', frame.code)
+    this.errorType = ChatErrorType.SERVER_ERROR
+    this.failureMessage = frame.msg || undefined
+    this.buffer.push({ id: this.id, content: '', type: ChatEventType.CLOSE })
+    this.isProducerClosed = true
+    const socket = this.socketTask
+    this.socketTask = null
+    socket?.close()
   }
 
   private consumeStep(): void {
@@ -195,14 +220,18 @@ export class ChatRequestHandler {
       this.schedule(WAIT_INTERVAL_MS)
       return
     }
+    this.accumulate(event)
+    event.isReasoningContentDone = this.clientModel?.isDeepThinking === true && this.consumeContent !== ''
+    this.deliver(event)
+    this.schedule(DELIVERY_INTERVAL_MS)
+  }
+
+  private accumulate(event: ChatStreamEvent): void {
     this.consumeContent = replaceKeywords(this.consumeContent + event.content)
     const reasoning = event.extra?.reasoningContent
     if (typeof reasoning === 'string' && reasoning !== '') {
       this.reasoningContent = replaceKeywords(this.reasoningContent + reasoning)
     }
-    event.isReasoningContentDone = this.clientModel?.isDeepThinking === true && this.consumeContent !== ''
-    this.deliver(event)
-    this.schedule(DELIVERY_INTERVAL_MS)
   }
 
   private schedule(delay: number): void {
@@ -220,8 +249,8 @@ export class ChatRequestHandler {
     }
   }
 
-  /** Ends the answer: the one `onEnd`, then the socket is closed; `message` only for a token failure. */
-  private end(message?: string): void {
+  /** Ends the answer: the one `onEnd`, then the socket is closed; `message` only with a failure. */
+  private end(message = this.failureMessage): void {
     const consumer = this.consumer
     this.consumer = null
     this.isProducerClosed = true

@@ -1,6 +1,9 @@
 import { platform } from '@/platform/platform'
-import type { KeyValueStore, PlatformKind } from '@/platform/types'
+import { t } from '@/locale/i18n'
+import { accountKey, accountScope } from '@/network/accountScope'
+import type { KeyValueStore, PlatformKind, Unsubscribe } from '@/platform/types'
 import { createLogger } from '@/utils/logger'
+import { showToast } from '@/utils/toast'
 import { newUuid } from '@/utils/uuid'
 import { ChatRole, isChatRole, type ChatMessage, type StoredChatMessage } from './chatMessage'
 
@@ -21,11 +24,40 @@ export function conversationKey(aid: string): string {
   return CONVERSATION_KEY_PREFIX + aid
 }
 
+/** Why this run's messages are not on the device yet: unreadable stored values, no room, or no storage. */
+export type StorageProblem = 'unreadable' | 'full' | 'unavailable'
+
 export interface ChatStorageDeps {
   kv: KeyValueStore
   limit: number
   now: () => number
   newId: () => string
+  /** The account whose conversations are meant ("" for the logged-out device). */
+  scope?: () => string
+  /** Tells the user that conversations are kept only in memory for now. */
+  notify?: (problem: StorageProblem) => void
+  /** Frees space that is safe to lose (downloaded caches); true when something was freed. */
+  freeSpace?: () => Promise<boolean>
+  /** How long to wait before reading unreadable stored conversations again. */
+  retryDelayMs?: number
+}
+
+/** What one storage entry holds. `deletedIds` keeps deletions from coming back in a merge. */
+interface StoredConversation {
+  msgList: StoredChatMessage[]
+  deletedIds?: string[]
+}
+
+type StoredRead = { state: 'found'; value: StoredConversation } | { state: 'missing' } | { state: 'unreadable' }
+
+const DELETED_KEPT = 200
+const RETRY_DELAY_MS = 2000
+/** Long enough to read a sentence of warning. */
+const STORAGE_NOTICE_MS = 5000
+const STORAGE_NOTICES: Record<StorageProblem, string> = {
+  unreadable: 'chat.storageUnreadable',
+  full: 'chat.storageFull',
+  unavailable: 'chat.storageUnavailable',
 }
 
 const log = createLogger('ChatStorage')
@@ -41,6 +73,8 @@ function toStored(message: ChatMessage | StoredChatMessage): StoredChatMessage {
   if (message.ignoreInContext !== undefined && message.ignoreInContext !== null)
     stored.ignoreInContext = message.ignoreInContext
   if (message.extra !== undefined && message.extra !== null) stored.extra = message.extra
+  if (message.interrupted) stored.interrupted = true
+  if (message.failed) stored.failed = true
   return stored
 }
 
@@ -62,29 +96,94 @@ function toMessage(stored: StoredChatMessage): ChatMessage {
   if (stored.extra !== undefined) message.extra = structuredClone(stored.extra)
   if (stored.modelType !== undefined) message.modelType = stored.modelType
   if (stored.ignoreInContext !== undefined) message.ignoreInContext = stored.ignoreInContext
+  if (stored.interrupted) message.interrupted = true
+  if (stored.failed) message.failed = true
   return message
 }
 
-/** Each conversation's messages in the device store, trimmed to the platform limit, with a small cache. */
+/**
+ * Unites two versions of one conversation by message id: `ours` wins for a message both hold, a
+ * message only the other holds (another tab's, or an older one this run never loaded) is kept in
+ * time order, and deleted ones stay deleted.
+ */
+export function mergeConversation(
+  ours: readonly StoredChatMessage[],
+  theirs: readonly StoredChatMessage[],
+  deleted: ReadonlySet<string>,
+): StoredChatMessage[] {
+  const ourIds = new Set(ours.map((message) => message.id))
+  const result = ours.filter((message) => !deleted.has(message.id))
+  for (const message of theirs) {
+    if (ourIds.has(message.id) || deleted.has(message.id)) continue
+    let at = result.length
+    while (at > 0 && result[at - 1].timestamp > message.timestamp) at--
+    result.splice(at, 0, message)
+    ourIds.add(message.id)
+  }
+  return result
+}
+
+function sameIds(a: readonly StoredChatMessage[], b: readonly StoredChatMessage[]): boolean {
+  return a.length === b.length && a.every((message, i) => message.id === b[i].id)
+}
+
+/**
+ * Each conversation's messages in the device store, trimmed to the platform limit, with a small
+ * cache. A save merges with what is stored, so neither another tab's messages nor older ones that
+ * were never loaded are written over; what cannot be written stays in memory and is retried.
+ */
 export class ChatStorage {
   readonly conversionMap = new Map<string, StoredChatMessage[]>()
   readonly conversionId2UpdateTime = new Map<string, number>()
+  /** This run's messages that are not on the device yet, by storage key. */
+  private readonly unwritten = new Map<string, StoredChatMessage[]>()
+  /** Ids deleted in this run, by storage key. */
+  private readonly deleted = new Map<string, Set<string>>()
+  /** What this run last wrote, by storage key, to merge again when another tab writes over it. */
+  private readonly written = new Map<string, StoredChatMessage[]>()
+  private readonly listeners = new Set<(aid: string) => void>()
+  private cacheScope: string
+  private problem: StorageProblem | null = null
+  private retryTimer: ReturnType<typeof setTimeout> | null = null
 
-  constructor(private readonly deps: ChatStorageDeps) {}
+  constructor(private readonly deps: ChatStorageDeps) {
+    this.cacheScope = this.scope()
+    deps.kv.onExternalChange((key) => this.onExternalChange(key))
+  }
 
   get limit(): number {
     return this.deps.limit
   }
 
+  /** The storage key of a conversation of the current account. */
+  keyOf(aid: string): string {
+    return accountKey(conversationKey(aid), this.scope())
+  }
+
+  /** Called with the aid when a conversation changed by another hand than the screen's saves. */
+  onConversationChange(listener: (aid: string) => void): Unsubscribe {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** Remembers deleted messages so that no merge brings them back. */
+  markDeleted(aid: string, ids: readonly string[]): void {
+    const key = this.keyOf(aid)
+    const set = this.deleted.get(key) ?? new Set<string>()
+    for (const id of ids) set.add(id)
+    this.deleted.set(key, set)
+  }
+
   save(aid: string, messages: readonly ChatMessage[], skipCache = false): void {
-    const stored = messages.map(toStored)
-    const written = stored.length > this.deps.limit ? stored.slice(-this.deps.limit) : stored
+    const key = this.keyOf(aid)
+    const ours = messages.map(toStored)
+    const merged = this.writeMerged(key, ours)
     log.debug('conversion:', aid)
-    void this.deps.kv.set(conversationKey(aid), { msgList: written }).then((result) => {
-      if (result.ok) log.debug('saveSuccess, msgSize', written.length)
-      else log.debug('saveFailed', result.error, written.length)
-    })
-    if (!skipCache) this.addCache(aid, stored)
+    this.checkCacheScope()
+    if (!skipCache) this.addCache(aid, merged)
+    else if (this.conversionMap.has(aid)) this.addCache(aid, merged)
+    // A save that is not the screen's own (the server's messages merged in) is news to the screen.
+    if (skipCache) this.announce(aid)
   }
 
   async read(
@@ -93,8 +192,17 @@ export class ChatStorage {
     initialMessage?: string,
     noCache = false,
   ): Promise<ChatMessage[]> {
+    this.checkCacheScope()
+    const key = this.keyOf(aid)
     const cached = this.conversionMap.get(aid)
-    const list = cached && cached.length > 0 ? cached : await this.readStored(aid)
+    let list: StoredChatMessage[] | null = cached && cached.length > 0 ? cached : null
+    if (!list) {
+      await this.deps.kv.ready()
+      const read = await this.readStoredWithRetry(key)
+      const stored = read.state === 'found' ? read.value.msgList : []
+      const pending = this.unwritten.get(key)
+      list = pending ? mergeConversation(pending, stored, this.deletedOf(key, read)) : read.state === 'found' ? stored : null
+    }
     if (list && list.length > CACHE_ON_READ_MIN && !noCache) this.addCache(aid, list)
     const messages = (list ?? []).map(toMessage)
     const kept = count > 0 ? messages.slice(-count) : []
@@ -112,8 +220,12 @@ export class ChatStorage {
   }
 
   async clearHistory(aid: string): Promise<void> {
+    const key = this.keyOf(aid)
     this.removeCache(aid)
-    const result = await this.deps.kv.remove(conversationKey(aid))
+    this.unwritten.delete(key)
+    this.written.delete(key)
+    this.deleted.delete(key)
+    const result = await this.deps.kv.remove(key)
     if (!result.ok) log.warn('clearHistory failed', aid, result.error)
   }
 
@@ -148,12 +260,149 @@ export class ChatStorage {
     log.debug('removeCache, map sizes', this.conversionMap.size, this.conversionId2UpdateTime.size)
   }
 
-  private async readStored(aid: string): Promise<StoredChatMessage[] | null> {
-    const read = await this.deps.kv.get(conversationKey(aid))
-    if (!read.ok) return null
-    const msgList = (read.value as { msgList?: unknown } | null)?.msgList
-    if (!Array.isArray(msgList)) return null
-    return msgList.filter(isStoredMessage)
+  private scope(): string {
+    return this.deps.scope?.() ?? ''
+  }
+
+  /** The cache holds one account's conversations; another account starts with an empty one. */
+  private checkCacheScope(): void {
+    const scope = this.scope()
+    if (scope === this.cacheScope) return
+    this.cacheScope = scope
+    this.conversionMap.clear()
+    this.conversionId2UpdateTime.clear()
+  }
+
+  private deletedOf(key: string, read: StoredRead): Set<string> {
+    const set = new Set(this.deleted.get(key) ?? [])
+    if (read.state === 'found') for (const id of read.value.deletedIds ?? []) set.add(id)
+    return set
+  }
+
+  /** Merges with the stored entry and writes the result; gives the merged, untrimmed list. */
+  private writeMerged(key: string, ours: StoredChatMessage[]): StoredChatMessage[] {
+    const read = this.readStored(key)
+    if (read.state === 'unreadable') {
+      // Never written over: the stored conversation may be longer than what this run knows.
+      const pending = mergeConversation(ours, this.unwritten.get(key) ?? [], this.deleted.get(key) ?? new Set())
+      this.unwritten.set(key, pending)
+      this.report('unreadable')
+      this.scheduleRetry()
+      return pending
+    }
+    const deleted = this.deletedOf(key, read)
+    const merged = mergeConversation(ours, read.state === 'found' ? read.value.msgList : [], deleted)
+    this.write(key, merged, deleted)
+    return merged
+  }
+
+  private write(key: string, merged: StoredChatMessage[], deleted: ReadonlySet<string>): void {
+    const limit = this.deps.limit
+    const msgList = merged.length > limit ? merged.slice(-limit) : merged
+    const value: StoredConversation = { msgList }
+    if (deleted.size > 0) value.deletedIds = [...deleted].slice(-DELETED_KEPT)
+    this.written.set(key, merged)
+    void this.deps.kv.set(key, value).then(async (result) => {
+      if (result.ok) {
+        log.debug('saveSuccess, msgSize', msgList.length)
+        this.unwritten.delete(key)
+        this.problem = null
+        return
+      }
+      log.debug('saveFailed', result.error, msgList.length)
+      if (result.quota && (await this.deps.freeSpace?.())) {
+        const again = await this.deps.kv.set(key, value)
+        if (again.ok) {
+          log.info('saved after freeing space', msgList.length)
+          this.unwritten.delete(key)
+          return
+        }
+      }
+      this.unwritten.set(key, merged)
+      this.report(result.quota ? 'full' : 'unavailable')
+    })
+  }
+
+  private readStored(key: string): StoredRead {
+    const read = this.deps.kv.getSync(key)
+    if (!read.ok) return read.missing ? { state: 'missing' } : { state: 'unreadable' }
+    const value = read.value as { msgList?: unknown; deletedIds?: unknown } | null
+    if (!Array.isArray(value?.msgList)) return { state: 'missing' }
+    const deletedIds = Array.isArray(value.deletedIds)
+      ? value.deletedIds.filter((id): id is string => typeof id === 'string')
+      : undefined
+    return { state: 'found', value: { msgList: value.msgList.filter(isStoredMessage), deletedIds } }
+  }
+
+  private async readStoredWithRetry(key: string): Promise<StoredRead> {
+    let read = this.readStored(key)
+    if (read.state !== 'unreadable') return read
+    // One more try after a pause: a store that is only busy answers the second time.
+    await new Promise((resolve) => setTimeout(resolve, this.deps.retryDelayMs ?? RETRY_DELAY_MS))
+    read = this.readStored(key)
+    if (read.state === 'unreadable') {
+      log.warn('stored conversation unreadable', key)
+      this.report('unreadable')
+      this.scheduleRetry()
+    }
+    return read
+  }
+
+  /** Writes what is still in memory only once its stored entry can be read again. */
+  private scheduleRetry(): void {
+    if (this.retryTimer !== null) return
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null
+      for (const [key, pending] of [...this.unwritten]) {
+        const read = this.readStored(key)
+        if (read.state === 'unreadable') {
+          this.scheduleRetry()
+          continue
+        }
+        const deleted = this.deletedOf(key, read)
+        this.write(key, mergeConversation(pending, read.state === 'found' ? read.value.msgList : [], deleted), deleted)
+      }
+    }, this.deps.retryDelayMs ?? RETRY_DELAY_MS)
+  }
+
+  private report(problem: StorageProblem): void {
+    if (this.problem === problem) return
+    this.problem = problem
+    log.error('conversations kept in memory only:', problem)
+    this.deps.notify?.(problem)
+  }
+
+  private onExternalChange(key: string): void {
+    const aid = this.aidOfKey(key)
+    if (aid === null) return
+    this.removeCache(aid)
+    const read = this.readStored(key)
+    const ours = this.written.get(key) ?? this.unwritten.get(key)
+    if (read.state === 'missing') {
+      // Cleared elsewhere: this run's copy goes too.
+      this.written.delete(key)
+      this.unwritten.delete(key)
+    } else if (read.state === 'found' && ours) {
+      // Another tab wrote without having seen this run's last write: unite both again.
+      const deleted = this.deletedOf(key, read)
+      const merged = mergeConversation(read.value.msgList, ours, deleted)
+      if (!sameIds(merged, read.value.msgList)) this.write(key, merged, deleted)
+    }
+    this.announce(aid)
+  }
+
+  /** The aid of a conversation key of the current account, or null for any other key. */
+  private aidOfKey(key: string): string | null {
+    if (!key.startsWith(CONVERSATION_KEY_PREFIX)) return null
+    const scope = this.scope()
+    const suffix = scope ? `@${scope}` : ''
+    const rest = key.slice(CONVERSATION_KEY_PREFIX.length)
+    if (scope) return rest.endsWith(suffix) ? rest.slice(0, -suffix.length) : null
+    return rest.includes('@') ? null : rest
+  }
+
+  private announce(aid: string): void {
+    for (const listener of this.listeners) listener(aid)
   }
 }
 
@@ -162,4 +411,8 @@ export const chatStorage = new ChatStorage({
   limit: storedConversationLimit(platform.type),
   now: () => platform.system.now(),
   newId: newUuid,
+  scope: () => accountScope.userId.value,
+  notify: (problem) => showToast(t(STORAGE_NOTICES[problem]), STORAGE_NOTICE_MS),
+  // Needed only on a full device, so its code loads then.
+  freeSpace: () => import('@/common/App/freeCachedResources').then(({ freeCachedResources }) => freeCachedResources(platform.kv)),
 })

@@ -18,6 +18,8 @@ export interface AnswerStreamContext {
   clearLastMsgAndDoneState(): void
   deleteMessage(message: ChatMessage): void
   save(): void
+  /** Saves the growing answer within a short while (throttled). */
+  saveSoon(): void
   recordAnswer(answer: ChatMessage): void
 }
 
@@ -53,6 +55,7 @@ export function createAnswerStream(ctx: AnswerStreamContext) {
         answer.content = content
         answer.isWaiting = waiting
         ctx.updateAssistantConfigMsgInfo()
+        if (event.type !== ChatEventType.CLOSE) ctx.saveSoon()
       }
       answer.reasoningContent = reasoning
       ctx.listHandler()?.onMsgUpdate(event.id)

@@ -19,6 +19,10 @@ export interface ChatMessage {
   ignoreInContext?: boolean
   /** Carried through storage unchanged. */
   extra?: Record<string, unknown>
+  /** An answer whose stream was cut off (reload, closed tab) before it finished. */
+  interrupted?: boolean
+  /** An answer that ended in a failure; its text is what arrived before. */
+  failed?: boolean
   isWaiting: boolean
   isDone?: boolean
   reasoningContent?: string
@@ -37,6 +41,8 @@ export interface StoredChatMessage {
   modelType?: number
   ignoreInContext?: boolean
   extra?: Record<string, unknown>
+  interrupted?: boolean
+  failed?: boolean
 }
 
 export function isChatRole(value: unknown): value is ChatRole {

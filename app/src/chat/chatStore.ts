@@ -9,6 +9,7 @@ import { MAIN_AID, mainAssistantRecord } from '@/assistant/mainAssistant'
 import { kNav, PageRoute } from '@/common/App/KNav'
 import type { TitleBarAction } from '@/components/titleBarData'
 import { t } from '@/locale/i18n'
+import { accountScope, type AccountScope } from '@/network/accountScope'
 import { userManager } from '@/network/userManager'
 import { platform } from '@/platform/platform'
 import { createLogger } from '@/utils/logger'
@@ -19,6 +20,9 @@ import { chatStorage, type ChatStorage } from './ChatStorage'
 import { cutTitle } from './chatTitle'
 import { ChatRole, type ChatMessage } from './chatMessage'
 import { createAnswerStream } from './chatAnswerStream'
+import { reconcileShown } from './conversationReload'
+import { watchConversationOwners } from './conversationOwners'
+import { createConversationSaving } from './conversationSaving'
 
 /** Where the question hints come from and which conversations already dismissed them. */
 export interface QuestionHintSource {
@@ -39,9 +43,18 @@ export interface MsgListHandler {
 export type ScrollToBottom = (id: string, immediately: boolean) => void
 
 export interface ChatStoreDeps {
-  storage: Pick<ChatStorage, 'save' | 'read' | 'clearHistory'>
+  storage: Pick<ChatStorage, 'save' | 'read' | 'clearHistory' | 'markDeleted' | 'onConversationChange'>
   msgRecord: Pick<ChatMsgRecordToServer, 'recordQuestion' | 'recordAnswer' | 'deleteMsg' | 'deleteAllMsg'>
-  assistantHistory: Pick<ChatAssistantHistoryStorage, 'recordUseAssistantAndMoveTop'>
+  assistantHistory: Pick<
+    ChatAssistantHistoryStorage,
+    'recordUseAssistantAndMoveTop' | 'getLastUsed' | 'onBeforeDelete'
+  >
+  /** Whose conversations are shown; a change of account reopens the chat in the new one. */
+  scope?: Pick<AccountScope, 'onBeforeChange' | 'onChange'>
+  /** Runs a hook before the user's logout request, while the session still holds. */
+  addBeforeLogout?: (hook: () => Promise<void>) => void
+  /** The app went to the background: a streaming answer is saved at once. */
+  onHidden?: (listener: () => void) => void
   models: Pick<ChatModelManager, 'chosenCode' | 'getModelFromCode'>
   /** The logged-in user's id, "" when nobody is. */
   userId: () => string
@@ -76,6 +89,13 @@ export function defineChatStore(deps: ChatStoreDeps) {
     const botAvatar = computed(() => assistantConfig.value.icon || mainAssistantRecord(deps.translate).icon || '')
     const title = computed(() => cutTitle(assistantConfig.value.title || deps.translate('nav.chat')))
     const lastMyMsg = computed(() => newestQuestion())
+    const saving = createConversationSaving({
+      list,
+      conversionId: () => conversionId.value,
+      storage: deps.storage,
+      msgRecord: deps.msgRecord,
+    })
+    const { save } = saving
     const { onReceiveData } = createAnswerStream({
       list,
       models: deps.models,
@@ -86,9 +106,9 @@ export function defineChatStore(deps: ChatStoreDeps) {
       updateAssistantConfigMsgInfo: () => updateAssistantConfigMsgInfo(),
       clearLastMsgAndDoneState: () => clearLastMsgAndDoneState(),
       deleteMessage: (message) => deleteMessage(message),
-      save: () => save(),
-      recordAnswer: (answer) =>
-        void deps.msgRecord.recordAnswer(conversionId.value, answer.content, answer.id, answer.modelType ?? -1),
+      save,
+      saveSoon: saving.saveSoon,
+      recordAnswer: (answer) => saving.recordAnswer(conversionId.value, answer),
     })
 
     function newestQuestion(): string | null {
@@ -103,8 +123,28 @@ export function defineChatStore(deps: ChatStoreDeps) {
       return list.value[list.value.length - 1]
     }
 
-    function save(): void {
-      deps.storage.save(conversionId.value, toRaw(list.value))
+    watchConversationOwners(deps, {
+      currentAid: () => conversionId.value,
+      stopAnswer: () => afterAssistantChangeAction(),
+      settled: saving.settled,
+      saveIfStreaming: saving.saveIfStreaming,
+      reload: () => void reloadConversation(),
+      reopenLastUsed: () => void initWithAssistant(deps.assistantHistory.getLastUsed()),
+    })
+
+    /** Shows what storage now holds, keeping the records on screen and a streaming answer. */
+    async function reloadConversation(): Promise<void> {
+      const record = assistantConfig.value
+      const turn = switching
+      const stored = await readConversation(record, Math.max(READ_COUNT, list.value.length))
+      if (turn !== switching || record !== assistantConfig.value) return
+      list.value = reconcileShown(list.value, stored)
+      msgListHandler.value?.reload()
+    }
+
+    function readConversation(record: AssistantConfig, count = READ_COUNT): Promise<ChatMessage[]> {
+      const aid = record.aid || MAIN_AID
+      return deps.storage.read(aid, count, record.initMessage || deps.translate('chat.helloMsg'))
     }
 
     function setAfterAssistantChangeAction(action: () => void): void {
@@ -130,8 +170,15 @@ export function defineChatStore(deps: ChatStoreDeps) {
       if (record === assistantConfig.value) return
       ensureAssistantAid(record)
       const aid = record.aid || MAIN_AID
+      if (aid === conversionId.value && list.value.length > 0) {
+        // The same conversation in a fresh record (a server sync): no switch, a running answer goes on.
+        assistantConfig.value = record
+        titleActionList.value = titleActionsFor(record)
+        await reloadConversation()
+        return
+      }
       const turn = ++switching
-      const messages = await deps.storage.read(aid, READ_COUNT, record.initMessage || deps.translate('chat.helloMsg'))
+      const messages = await readConversation(record)
       // Only the newest of overlapping switches applies.
       if (turn !== switching) return
       // Stopped right before the switch, so an answer started during the read also ends where it began.
@@ -147,6 +194,7 @@ export function defineChatStore(deps: ChatStoreDeps) {
       titleActionList.value = titleActionsFor(record)
       log.debug('initWithAssistant:', aid)
       msgListHandler.value?.reload()
+      saving.recordInterrupted(aid, messages)
     }
 
     function titleActionsFor(record: AssistantConfig): TitleBarAction[] {
@@ -177,8 +225,11 @@ export function defineChatStore(deps: ChatStoreDeps) {
       const aid = conversionId.value
       const record = assistantConfig.value
       log.info('clearHistory:', aid)
+      // The answer stops first, so no answer outlives its question, and its record lands before the delete-all.
+      afterAssistantChangeAction()
       await deps.storage.clearHistory(aid)
-      const messages = await deps.storage.read(aid, READ_COUNT, record.initMessage || deps.translate('chat.helloMsg'))
+      const messages = await readConversation(record)
+      await saving.settled()
       void deps.msgRecord.deleteAllMsg(aid)
       // A switch while the storage was busy leaves the new conversation alone.
       if (record !== assistantConfig.value) return
@@ -216,7 +267,7 @@ export function defineChatStore(deps: ChatStoreDeps) {
       save()
       _clearQuestionHint()
       msgListHandler.value?.addMsg(id)
-      void deps.msgRecord.recordQuestion(conversionId.value, text, id, deps.models.chosenCode)
+      void saving.track(deps.msgRecord.recordQuestion(conversionId.value, text, id, deps.models.chosenCode))
     }
 
     function addRefreshFooter(): void {
@@ -235,11 +286,20 @@ export function defineChatStore(deps: ChatStoreDeps) {
       return newestQuestion()
     }
 
+    /** The answer ended in a failure: its text stays, marked failed. */
+    function markAnswerFailed(id: string): void {
+      const answer = list.value.find((message) => message.id === id && message.role === ChatRole.ASSISTANT)
+      if (!answer) return
+      answer.failed = true
+      save()
+    }
+
     function deleteMessage(message: ChatMessage): void {
       const id = message.id
       list.value = list.value.filter((other) => other.id !== id)
+      deps.storage.markDeleted(conversionId.value, [id])
       save()
-      void deps.msgRecord.deleteMsg(conversionId.value, id)
+      void saving.track(deps.msgRecord.deleteMsg(conversionId.value, id))
       updateAssistantConfigMsgInfo()
       msgListHandler.value?.deleteMsg(id)
     }
@@ -268,6 +328,7 @@ export function defineChatStore(deps: ChatStoreDeps) {
       addRefreshFooter,
       onReceiveData,
       refreshAndGetQuestion,
+      markAnswerFailed,
       delete: deleteMessage,
       _clearQuestionHint,
     }
@@ -292,6 +353,12 @@ export const useChatStore = defineChatStore({
   openAssistantEditor: (aid) => kNav.navTo(PageRoute.CREATE_BOT, { aid }),
   translate: (key) => t(key),
   hints: noQuestionHints,
+  scope: accountScope,
+  addBeforeLogout: (hook) => userManager.addBeforeLogout(hook),
+  onHidden: (listener) =>
+    void platform.system.onVisibilityChange((visible) => {
+      if (!visible) listener()
+    }),
   now: () => platform.system.now(),
   newId: newUuid,
 })

@@ -15,6 +15,8 @@ export enum ChatErrorType {
   NEED_LOGIN = 'NEED_LOGIN',
   TOKEN_ERROR = 'TOKEN_ERROR',
   SENSITIVE = 'SENSITIVE',
+  /** A frame with a failure code the app has no own meaning for: the answer ends there. */
+  SERVER_ERROR = 'SERVER_ERROR',
 }
 
 export interface ChatContextMessage {

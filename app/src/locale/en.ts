@@ -85,6 +85,13 @@ export const en = {
     compare: 'Compare',
     deepThinking: 'Deep thinking in progress',
     deepThinkingDone: 'Deep thinking completed (took {0} seconds)',
+    storageFull: "This device's storage is full: this conversation is kept only until the app closes. Free some space to keep it.",
+    storageUnreadable: 'Saved conversations could not be read: new messages are kept only until the app closes.',
+    storageUnavailable: 'Conversations cannot be saved on this device: they are kept only until the app closes.',
+    answerInterrupted: 'This answer was interrupted.',
+    answerFailed: 'This answer stopped because of an error.',
+    continueAnswer: 'Continue the answer',
+    waitForAnswer: 'Please wait until the current answer has finished',
   },
   me: {
     nickname: 'Nickname',

@@ -87,6 +87,13 @@ export const kor: Catalogue = {
     compare: '비교',
     deepThinking: '깊이 생각하는 중',
     deepThinkingDone: '깊은 생각 완료 ({0}초 소요)',
+    storageFull: '기기 저장 공간이 가득 찼습니다. 이 대화는 앱을 닫을 때까지만 유지됩니다. 저장하려면 공간을 확보해 주세요.',
+    storageUnreadable: '저장된 대화를 읽을 수 없습니다. 새 메시지는 앱을 닫을 때까지만 유지됩니다.',
+    storageUnavailable: '이 기기에는 대화를 저장할 수 없습니다. 대화는 앱을 닫을 때까지만 유지됩니다.',
+    answerInterrupted: '이 답변은 중단되었습니다.',
+    answerFailed: '이 답변은 오류로 인해 중지되었습니다.',
+    continueAnswer: '답변 계속하기',
+    waitForAnswer: '현재 답변이 끝날 때까지 기다려 주세요',
   },
   me: {
     nickname: '닉네임',

@@ -88,6 +88,13 @@ export const vi: Catalogue = {
     compare: 'So sánh',
     deepThinking: 'Đang suy nghĩ sâu',
     deepThinkingDone: 'Đã suy nghĩ sâu xong (mất {0} giây)',
+    storageFull: 'Bộ nhớ của thiết bị đã đầy: cuộc trò chuyện này chỉ được giữ đến khi đóng ứng dụng. Hãy giải phóng dung lượng để lưu lại.',
+    storageUnreadable: 'Không đọc được các cuộc trò chuyện đã lưu: tin nhắn mới chỉ được giữ đến khi đóng ứng dụng.',
+    storageUnavailable: 'Không thể lưu cuộc trò chuyện trên thiết bị này: chúng chỉ được giữ đến khi đóng ứng dụng.',
+    answerInterrupted: 'Câu trả lời này đã bị gián đoạn.',
+    answerFailed: 'Câu trả lời này đã dừng do có lỗi.',
+    continueAnswer: 'Tiếp tục trả lời',
+    waitForAnswer: 'Vui lòng đợi câu trả lời hiện tại kết thúc',
   },
   me: {
     nickname: 'Biệt danh',

@@ -88,6 +88,13 @@ export const zhHans: Catalogue & { common: { logo1: string } } = {
     compare: '对比',
     deepThinking: '深度思考中',
     deepThinkingDone: '深度思考完成 (耗时 {0} 秒)',
+    storageFull: '设备存储空间已满：此对话仅保留到应用关闭。请释放一些空间以便保存。',
+    storageUnreadable: '无法读取已保存的对话：新消息仅保留到应用关闭。',
+    storageUnavailable: '此设备无法保存对话：对话仅保留到应用关闭。',
+    answerInterrupted: '此回答已中断。',
+    answerFailed: '此回答因出错而停止。',
+    continueAnswer: '继续回答',
+    waitForAnswer: '请等待当前回答结束',
   },
   me: {
     nickname: '昵称',

@@ -87,6 +87,13 @@ export const zhHant: Catalogue = {
     compare: '比較',
     deepThinking: '深度思考中',
     deepThinkingDone: '深度思考完成 (耗時 {0} 秒)',
+    storageFull: '裝置儲存空間已滿：此對話僅保留到應用程式關閉。請釋放一些空間以便儲存。',
+    storageUnreadable: '無法讀取已儲存的對話：新訊息僅保留到應用程式關閉。',
+    storageUnavailable: '此裝置無法儲存對話：對話僅保留到應用程式關閉。',
+    answerInterrupted: '此回答已中斷。',
+    answerFailed: '此回答因出錯而停止。',
+    continueAnswer: '繼續回答',
+    waitForAnswer: '請等待目前的回答結束',
   },
   me: {
     nickname: '暱稱',

@@ -9,6 +9,7 @@ import { appEvents, type AppEvents } from '@/utils/appEvents'
 import { createLogger } from '@/utils/logger'
 import { showToast } from '@/utils/toast'
 import { newUuid } from '@/utils/uuid'
+import { accountScope, type AccountScope } from './accountScope'
 import { httpApi, type HttpApi, type RequestResult } from './HttpApi'
 import { isLoggedIn } from './sessionState'
 
@@ -40,6 +41,8 @@ export interface UserManagerDeps {
   toast: (text: string) => void
   now: () => number
   newId: () => string
+  /** Told the signed-in account's id ("" when nobody is) before anything else hears of a change. */
+  accountScope?: Pick<AccountScope, 'set'>
 }
 
 export const DEFAULT_AVATAR = '/static/me_avatar.png'
@@ -72,6 +75,7 @@ export class UserManager {
   readonly nickname: ComputedRef<string>
   readonly userId: ComputedRef<string>
   private readonly afterLoginLoads: (() => void)[] = []
+  private readonly beforeLogouts: (() => Promise<void>)[] = []
   private initialised = false
 
   constructor(private readonly deps: UserManagerDeps) {
@@ -85,6 +89,11 @@ export class UserManager {
   }
 
   /** Registers a load that runs each time the user becomes logged in, before "login" is emitted. */
+  /** Runs before the logout request, while the session still holds (a running answer is recorded). */
+  addBeforeLogout(hook: () => Promise<void>): void {
+    this.beforeLogouts.push(hook)
+  }
+
   addAfterLoginLoad(load: () => void): void {
     this.afterLoginLoads.push(load)
   }
@@ -164,6 +173,7 @@ export class UserManager {
 
   /** Ends the session on the server; on failure the user stays logged in. */
   async logout(): Promise<string | null> {
+    await Promise.allSettled(this.beforeLogouts.map((hook) => hook()))
     const result = await this.deps.http.request({ url: '/api/auth/logout', method: 'POST' })
     if (result.res?.code !== 0) return this.messageOf(result)
     this.saveUserInfo(null)
@@ -217,6 +227,8 @@ export class UserManager {
       this.userInfo.value = result.user
       log.info('save user info success')
     }
+    // After the login is written (it goes to storage first), before anyone loads for the new account.
+    this.deps.accountScope?.set(loggedIn ? result.user.id : '')
     if (loggedIn && !wasLoggedIn) {
       for (const load of this.afterLoginLoads) load()
       this.deps.events.emit('login')
@@ -253,4 +265,5 @@ export const userManager = new UserManager({
   toast: (text) => showToast(text),
   now: () => platform.system.now(),
   newId: newUuid,
+  accountScope,
 })

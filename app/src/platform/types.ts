@@ -12,9 +12,13 @@ export type Unsubscribe = () => void
 // ---------------------------------------------------------------------------------------------
 // Key-value store
 
-/** A read either finds a value (which may be null) or fails (missing key or store error). */
-export type KvRead = { ok: true; value: unknown } | { ok: false; error: string }
-export type KvWrite = { ok: true } | { ok: false; error: string }
+/**
+ * A read either finds a value (which may be null) or fails. `missing` tells a key that holds
+ * nothing from a stored value that could not be read: only the first may be written over freely.
+ */
+export type KvRead = { ok: true; value: unknown } | { ok: false; error: string; missing?: boolean }
+/** A failed write; `quota` when the device has no room left for it. */
+export type KvWrite = { ok: true } | { ok: false; error: string; quota?: boolean }
 
 export interface KeyValueStore {
   /** Resolves once the synchronous reads below are served from a complete copy. */
@@ -24,6 +28,11 @@ export interface KeyValueStore {
   /** Writes to one key are applied in call order. */
   set(key: string, value: unknown): Promise<KvWrite>
   remove(key: string): Promise<KvWrite>
+  /**
+   * Called with the key whenever its stored value changed by another hand than this store's callers:
+   * another tab of the app, or a store that became readable again.
+   */
+  onExternalChange(listener: (key: string) => void): Unsubscribe
 }
 
 // ---------------------------------------------------------------------------------------------

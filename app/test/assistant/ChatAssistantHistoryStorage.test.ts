@@ -58,6 +58,7 @@ function makeHistory(options: HistoryOptions = {}) {
     getSync: (key) => kv.getSync(key),
     set: (key, value) => kv.set(key, value),
     remove: (key) => kv.remove(key),
+    onExternalChange: (listener) => kv.onExternalChange(listener),
   }
   const history = new ChatAssistantHistoryStorage({
     kv: options.readGate ? gatedKv : kv,

@@ -114,22 +114,22 @@ describe('ChatController', () => {
     expect(chat.stored()?.map((m) => m.content)).toEqual(contents)
   })
 
-  it('stops mid-answer keeping and recording the partial text', async () => {
+  it('stops mid-answer keeping and recording the partial text, frames received but not shown included', async () => {
     const chat = makeChat()
     await chat.open()
     chat.controller.sendMsg('q')
     await chat.connected()
     chat.socket().message({ code: 0, msg: 'part' })
-    chat.socket().message({ code: 0, msg: ' never shown' })
+    chat.socket().message({ code: 0, msg: ' not shown yet' })
     // The first poll waits 150 ms; the second frame would follow 50 ms after the first.
     await vi.advanceTimersByTimeAsync(160)
     chat.controller.cancelLoading()
     expect(chat.controller.loading.value).toBe(false)
     expect(chat.socket().closed).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
-    expect(chat.store.list.map((m) => m.content)).toEqual([HELLO, 'q', 'part'])
-    expect(chat.stored()?.map((m) => m.content)).toEqual([HELLO, 'q', 'part'])
-    expect(chat.sent('POST /api/chat/msg').map((post) => post?.msg)).toEqual(['q', 'part'])
+    expect(chat.store.list.map((m) => m.content)).toEqual([HELLO, 'q', 'part not shown yet'])
+    expect(chat.stored()?.map((m) => m.content)).toEqual([HELLO, 'q', 'part not shown yet'])
+    expect(chat.sent('POST /api/chat/msg').map((post) => post?.msg)).toEqual(['q', 'part not shown yet'])
     expect(chat.platform.ui.toasts).toEqual([])
   })
 

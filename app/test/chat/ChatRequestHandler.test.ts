@@ -201,7 +201,6 @@ describe('ChatRequestHandler', () => {
   it.each([
     [110, ChatErrorType.SENSITIVE],
     [403, ChatErrorType.NEED_LOGIN],
-    [7, undefined],
   ])('keeps the text of a frame with code %i and ends with %s even after later normal frames', async (code, errorType) => {
     const { socket, ends } = await started()
     socket().message({ code, msg: 'x' })
@@ -266,7 +265,7 @@ describe('ChatRequestHandler', () => {
     expect(ends).toEqual([{ content: '', errorType: ChatErrorType.COMMON_ERROR, message: undefined }])
   })
 
-  it('drops buffered frames on cancel: one CLOSE, then CANCEL with the text delivered so far', async () => {
+  it('keeps frames received but not yet shown on cancel: one CLOSE with all of them, then CANCEL', async () => {
     const { socket, handler, delivered, ends } = await started()
     socket().message({ code: 0, msg: 'one' })
     await vi.advanceTimersByTimeAsync(160)
@@ -276,10 +275,40 @@ describe('ChatRequestHandler', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(delivered().map((event) => [event.type, event.content])).toEqual([
       [ChatEventType.CONTINUE, 'one'],
-      [ChatEventType.CLOSE, 'one'],
+      [ChatEventType.CLOSE, 'one two three'],
     ])
-    expect(ends).toEqual([{ content: 'one', errorType: ChatErrorType.CANCEL, message: undefined }])
+    expect(ends).toEqual([{ content: 'one two three', errorType: ChatErrorType.CANCEL, message: undefined }])
     expect(socket().closed).toBe(true)
+  })
+
+  it.each([
+    ['with a text', { code: 500, msg: 'Server busy, try later' }, 'Server busy, try later'],
+    ['without a text', { code: 7 }, undefined],
+  ])('ends at a frame with an unmapped failure code %s: the text so far stays, the failure is no answer text', async (_, frame, message) => {
+    const { socket, delivered, ends } = await started()
+    socket().message({ code: 0, msg: 'Hi' })
+    await vi.advanceTimersByTimeAsync(60)
+    socket().message(frame)
+    socket().message({ code: 0, msg: ' late' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(delivered().map((event) => [event.type, event.content])).toEqual([
+      [ChatEventType.CONTINUE, 'Hi'],
+      [ChatEventType.CLOSE, 'Hi'],
+    ])
+    expect(ends).toEqual([{ content: 'Hi', errorType: ChatErrorType.SERVER_ERROR, message }])
+    expect(socket().closed).toBe(true)
+  })
+
+  it('gives one CLOSE with COMMON_ERROR for a socket that fails before it opens', async () => {
+    const platform = createMemoryPlatform()
+    platform.socket.autoOpen = false
+    const { events, ends } = await started(PLAIN, { socket: platform.socket })
+    const socket = platform.socket.last!
+    socket.fail('refused')
+    socket.serverClose(1006)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(events.map((event) => event.type).filter((type) => type !== ChatEventType.WAIT)).toEqual([ChatEventType.CLOSE])
+    expect(ends).toEqual([{ content: '', errorType: ChatErrorType.COMMON_ERROR, message: undefined }])
   })
 
   it('opens nothing and stays silent after a cancel made while the token was on its way', async () => {

@@ -8,7 +8,9 @@ import { ChatController, type ChatScreenHooks } from '@/chat/ChatController'
 import { ChatModelManager } from '@/chat/ChatModelManager'
 import { ChatMsgRecordToServer } from '@/chat/ChatMsgRecordToServer'
 import { ChatRequestHandler } from '@/chat/ChatRequestHandler'
-import { ChatStorage, conversationKey } from '@/chat/ChatStorage'
+import { ChatStorage, conversationKey, type StorageProblem } from '@/chat/ChatStorage'
+import type { StoredChatMessage } from '@/chat/chatMessage'
+import { AccountScope, accountKey } from '@/network/accountScope'
 import { HistoryCountManager } from '@/chat/HistoryCountManager'
 import { defineChatStore, type MsgListHandler, type QuestionHintSource } from '@/chat/chatStore'
 import type { ChatRequestData } from '@/chat/chatStreamTypes'
@@ -57,6 +59,11 @@ export interface ChatOptions {
   socket?: SocketClient
   socketBase?: string
   getToken?: () => Promise<TokenAnswer>
+  /** Messages one storage entry keeps (500 by default). */
+  limit?: number
+  freeSpace?: () => Promise<boolean>
+  /** The device of an earlier run, to play a reload. */
+  platform?: MemoryPlatform
 }
 
 /**
@@ -65,7 +72,7 @@ export interface ChatOptions {
  */
 export function makeChat(options: ChatOptions = {}) {
   setActivePinia(createPinia())
-  const platform = createMemoryPlatform(options.type ?? 'APP')
+  const platform = options.platform ?? createMemoryPlatform(options.type ?? 'APP')
   const memoryHttp = makeHttpApi(platform, {
     'POST /api/chat/msg': () => okBody(),
     'DELETE /api/chat/msg': () => okBody(),
@@ -75,12 +82,24 @@ export function makeChat(options: ChatOptions = {}) {
   const config = shallowRef<AppConfig | null>(options.config ?? null)
   let ids = 0
   const newId = () => `msg-${++ids}`
-  const storage = new ChatStorage({ kv: platform.kv, limit: 500, now: () => Date.now(), newId })
+  const scope = new AccountScope()
+  const problems: StorageProblem[] = []
+  const storage = new ChatStorage({
+    kv: platform.kv,
+    limit: options.limit ?? 500,
+    now: () => Date.now(),
+    newId,
+    scope: () => scope.userId.value,
+    notify: (problem) => void problems.push(problem),
+    freeSpace: options.freeSpace,
+    retryDelayMs: 100,
+  })
   const msgRecord = new ChatMsgRecordToServer(api)
   const assistantHistory = new ChatAssistantHistoryStorage({
     kv: platform.kv,
     http: api,
     chatStorage: storage,
+    scope,
     defaultAssistant: () => mainAssistantRecord(t),
     staticHost: '',
   })
@@ -89,6 +108,8 @@ export function makeChat(options: ChatOptions = {}) {
   const hints = makeHints()
   const list = makeListHandle()
   const opened: string[] = []
+  const hiddenListeners: (() => void)[] = []
+  const beforeLogouts: (() => Promise<void>)[] = []
   const useStore = defineChatStore({
     storage,
     msgRecord,
@@ -98,6 +119,9 @@ export function makeChat(options: ChatOptions = {}) {
     openAssistantEditor: (aid) => void opened.push(aid),
     translate: t,
     hints: hints.source,
+    scope,
+    addBeforeLogout: (hook) => void beforeLogouts.push(hook),
+    onHidden: (listener) => void hiddenListeners.push(listener),
     now: () => Date.now(),
     newId,
   })
@@ -180,10 +204,10 @@ export function makeChat(options: ChatOptions = {}) {
     await vi.advanceTimersByTimeAsync(0)
   }
 
-  /** The stored conversation as the device keeps it. */
-  function stored(aid = store.conversionId): { id: string; content: string; role: string }[] | undefined {
-    const read = platform.kv.getSync(conversationKey(aid))
-    return read.ok ? (read.value as { msgList: { id: string; content: string; role: string }[] }).msgList : undefined
+  /** The stored conversation as the device keeps it, of the signed-in account unless one is named. */
+  function stored(aid = store.conversionId, userId = scope.userId.value): StoredChatMessage[] | undefined {
+    const read = platform.kv.getSync(accountKey(conversationKey(aid), userId))
+    return read.ok ? (read.value as { msgList: StoredChatMessage[] }).msgList : undefined
   }
 
   return {
@@ -201,6 +225,7 @@ export function makeChat(options: ChatOptions = {}) {
     logins,
     tokens,
     sent,
+    routes: memoryHttp.routes,
     socket,
     lastRequest,
     requestTexts,
@@ -210,6 +235,13 @@ export function makeChat(options: ChatOptions = {}) {
     open,
     stored,
     followListGrowth,
+    storage,
+    scope,
+    problems,
+    /** The app goes to the background. */
+    hide: () => hiddenListeners.forEach((listener) => listener()),
+    /** What the user session runs before its logout request. */
+    beforeLogout: () => Promise.all(beforeLogouts.map((hook) => hook())),
     /** What the next requests get from the access token manager. */
     setTokenAnswer: (answer: { token: string; error: string }) => void (tokenAnswer = answer),
   }

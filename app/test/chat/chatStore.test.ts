@@ -68,7 +68,7 @@ describe('chatStore', () => {
     expect(chat.store.list.map((m) => m.content)).toEqual([HELLO])
   })
 
-  it('ignores the record already shown but reloads for another record with the same aid', async () => {
+  it('ignores the record already shown; another record with the same aid reloads without stopping the answer', async () => {
     const chat = makeChat()
     await chat.open(writer)
     chat.platform.kv.seed(conversationKey('aid-writer'), {
@@ -82,7 +82,7 @@ describe('chatStore', () => {
 
     await chat.open({ ...writer })
     expect(chat.store.list.map((m) => m.content)).toEqual(['stored elsewhere'])
-    expect(stops).toEqual([1])
+    expect(stops).toEqual([])
   })
 
   it('applies only the newest of two overlapping switches, whichever read finishes last', async () => {

@@ -9,9 +9,10 @@ import { startServer, type TestServer } from '../../../server/test/harness'
 import { httpApiForServer } from './serverHttpApi'
 
 let server: TestServer
+// Starting a real server (migrations, picture library) can take a while on a busy machine.
 beforeAll(async () => {
   server = await startServer()
-})
+}, 30_000)
 afterAll(() => server.close())
 
 describe('configuration from the reference server', () => {

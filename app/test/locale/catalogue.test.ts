@@ -27,7 +27,7 @@ describe('message catalogue', () => {
       nav: 10,
       common: 28,
       permission: 3,
-      chat: 37,
+      chat: 44,
       me: 26,
       login: 20,
       profile: 14,

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { NativeBridge } from '@/common/App/NativeBridge'
+import { AccountScope } from '@/network/accountScope'
 import { HttpApi } from '@/network/HttpApi'
 import { UserManager, type LoginResult } from '@/network/userManager'
 import { createMemoryPlatform } from '@/platform/memory/memoryPlatform'
@@ -61,7 +62,9 @@ export function makeUserManager(options: { type?: PlatformKind; routes?: Record<
   })
   const toasts: string[] = []
   const loginState = ref(false)
+  const accountScope = new AccountScope()
   const manager = new UserManager({
+    accountScope,
     http,
     kv: platform.kv,
     events,
@@ -73,7 +76,7 @@ export function makeUserManager(options: { type?: PlatformKind; routes?: Record<
     now: () => 1700000000000,
     newId: () => '0123456789abcdef0123456789abcdef',
   })
-  return { manager, platform, events, emitted, routes, toasts, loginState }
+  return { manager, platform, events, emitted, routes, toasts, loginState, accountScope }
 }
 
 export const envelope = (data: unknown = null, code = 0, msg = code === 0 ? 'success' : 'refused') => ({

@@ -178,6 +178,20 @@ describe('userManager logout', () => {
     return fixture
   }
 
+  it('lets the hooks finish before the logout request, and tells the account scope first of every change', async () => {
+    const fixture = await loggedIn(() => envelope())
+    const order: string[] = []
+    fixture.accountScope.onBeforeChange((next, previous) => order.push(`scope ${previous} -> ${next}`))
+    fixture.events.on('logout', () => order.push('logout event'))
+    fixture.manager.addBeforeLogout(async () => {
+      await Promise.resolve()
+      order.push(`hook, requests so far: ${fixture.platform.http.requests.filter((req) => req.url.endsWith('/api/auth/logout')).length}`)
+    })
+    expect(fixture.accountScope.userId.value).toBe('u-1')
+    await fixture.manager.logout()
+    expect(order).toEqual(['hook, requests so far: 0', 'scope u-1 -> ', 'logout event'])
+  })
+
   it('logs out, stores null and emits "logout"', async () => {
     const { manager, platform, emitted } = await loggedIn(() => envelope())
     expect(await manager.logout()).toBeNull()

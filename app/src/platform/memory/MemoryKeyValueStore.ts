@@ -1,4 +1,4 @@
-import type { KeyValueStore, KvRead, KvWrite } from '../types'
+import type { KeyValueStore, KvRead, KvWrite, Unsubscribe } from '../types'
 
 /**
  * A key-value store held in a Map. Values are copied in and out through structured cloning, as a
@@ -12,6 +12,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly failingWrites = new Set<string>()
   /** Every write in call order, for assertions. */
   readonly writes: { key: string; value: unknown }[] = []
+  private readonly listeners = new Set<(key: string) => void>()
 
   async ready(): Promise<void> {}
 
@@ -21,12 +22,12 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   getSync(key: string): KvRead {
     if (this.failingReads.has(key)) return { ok: false, error: 'getStorage:fail read error' }
-    if (!this.data.has(key)) return { ok: false, error: 'getStorage:fail data not found' }
+    if (!this.data.has(key)) return { ok: false, error: 'getStorage:fail data not found', missing: true }
     return { ok: true, value: structuredClone(this.data.get(key)) }
   }
 
   async set(key: string, value: unknown): Promise<KvWrite> {
-    if (this.failingWrites.has(key)) return { ok: false, error: 'setStorage:fail quota exceeded' }
+    if (this.failingWrites.has(key)) return { ok: false, error: 'setStorage:fail quota exceeded', quota: true }
     const copy = structuredClone(value)
     this.writes.push({ key, value: copy })
     this.data.set(key, copy)
@@ -38,8 +39,20 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return { ok: true }
   }
 
+  onExternalChange(listener: (key: string) => void): Unsubscribe {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
   /** Seeds a stored value without recording a write. */
   seed(key: string, value: unknown): void {
     this.data.set(key, structuredClone(value))
+  }
+
+  /** Plays another tab of the app: the value (or its removal, for undefined) lands and is announced. */
+  writeElsewhere(key: string, value: unknown): void {
+    if (value === undefined) this.data.delete(key)
+    else this.data.set(key, structuredClone(value))
+    for (const listener of this.listeners) listener(key)
   }
 }

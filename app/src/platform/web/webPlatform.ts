@@ -7,7 +7,7 @@ import { PageStack } from './pageStack'
 import { WebCaptcha } from './WebCaptcha'
 import { WebClipboard } from './WebClipboard'
 import { WebHttpClient } from './WebHttpClient'
-import { WebKeyValueStore } from './WebKeyValueStore'
+import { WebKeyValueStore, type KvChange, type KvChannel } from './WebKeyValueStore'
 import { WebMedia } from './WebMedia'
 import { WebNavigation } from './WebNavigation'
 import { WebSocketClient } from './WebSocketClient'
@@ -28,6 +28,16 @@ async function openKvBackend(): Promise<KvBackend | null> {
     return new LocalStorageBackend(window.localStorage)
   } catch {
     return null
+  }
+}
+
+/** Tabs of the app on one origin hear of each other's writes. */
+function openKvChannel(): KvChannel | null {
+  if (typeof BroadcastChannel === 'undefined') return null
+  const channel = new BroadcastChannel('orvik-kv')
+  return {
+    post: (change) => channel.postMessage(change),
+    listen: (listener) => channel.addEventListener('message', (event: MessageEvent<KvChange>) => listener(event.data)),
   }
 }
 
@@ -64,7 +74,7 @@ export function createWebPlatform(): Platform {
   stack.start()
   return {
     type: __PLATFORM__,
-    kv: new WebKeyValueStore(openKvBackend),
+    kv: new WebKeyValueStore(openKvBackend, { channel: openKvChannel() }),
     http: new WebHttpClient((input, init) => fetch(input, init), appConfig.networkTimeout.request),
     socket: new WebSocketClient((url) => new WebSocket(url)),
     navigation: new WebNavigation(stack),

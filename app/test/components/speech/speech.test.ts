@@ -28,8 +28,8 @@ afterEach(() => {
   isLoggedIn.value = false
 })
 
-function mountSpeech() {
-  return mount(Speech, { attachTo: document.body })
+function mountSpeech(props: { busy?: boolean } = {}) {
+  return mount(Speech, { attachTo: document.body, props })
 }
 
 async function pressVoice(wrapper: ReturnType<typeof mountSpeech>) {
@@ -94,6 +94,23 @@ describe('speech input', () => {
     expect(wrapper.emitted('closePage')).toEqual([[]])
     expect(recognisedText(wrapper)).toBe('')
     expect(wrapper.find('[data-icon="down1"]').exists()).toBe(true)
+  })
+
+  it('keeps the text while an answer still runs, and sends no text emptied by editing', async () => {
+    isLoggedIn.value = true
+    const wrapper = mountSpeech({ busy: true })
+    await pressVoice(wrapper)
+    memory.speech.recognise('Tell me a joke')
+    await flushPromises()
+    await wrapper.get('.send').trigger('click')
+    expect(wrapper.emitted('sendMsg')).toBeUndefined()
+    expect(recognisedText(wrapper)).toBe('Tell me a joke')
+    expect(memory.ui.lastToast).toBe('Please wait until the current answer has finished')
+
+    await wrapper.setProps({ busy: false })
+    await wrapper.get('textarea.recognised').setValue('  ')
+    await wrapper.get('.send').trigger('click')
+    expect(wrapper.emitted('sendMsg')).toBeUndefined()
   })
 
   it('closes the sheet from the idle layout', async () => {

@@ -1,7 +1,26 @@
 import { reactive } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { LocalStorageBackend, type KvBackend } from '@/platform/web/kvBackends'
-import { WebKeyValueStore } from '@/platform/web/WebKeyValueStore'
+import { WebKeyValueStore, type KvChange, type KvChannel } from '@/platform/web/WebKeyValueStore'
+
+/** Two or more tabs of one origin: what one posts, the others hear. */
+function makeChannels() {
+  const members: ((change: KvChange) => void)[] = []
+  return (): KvChannel => {
+    let own: (change: KvChange) => void = () => {}
+    return {
+      post: (change) => {
+        for (const member of members) if (member !== own) queueMicrotask(() => member(structuredClone(change)))
+      },
+      listen: (listener) => {
+        own = listener
+        members.push(listener)
+      },
+    }
+  }
+}
+
+
 
 /** A backend whose writes finish only when the test lets them. */
 class ScriptedBackend implements KvBackend {
@@ -9,6 +28,7 @@ class ScriptedBackend implements KvBackend {
   readonly stored = new Map<string, unknown>()
   readonly applied: string[] = []
   failingKeys = new Set<string>()
+  failingLoads = 0
   private gate: Promise<void> = Promise.resolve()
   private openGate: () => void = () => {}
 
@@ -22,6 +42,10 @@ class ScriptedBackend implements KvBackend {
     this.openGate()
   }
   async loadAll() {
+    if (this.failingLoads > 0) {
+      this.failingLoads--
+      throw new DOMException('read failed', 'UnknownError')
+    }
     return new Map(this.stored)
   }
   async put(key: string, value: unknown) {
@@ -47,7 +71,7 @@ describe('WebKeyValueStore', () => {
   it.each([
     ['a stored value', 'theme', { ok: true, value: 'dark' }],
     ['a stored null', 'nothing', { ok: true, value: null }],
-    ['a missing key', 'absent', { ok: false, error: expect.any(String) }],
+    ['a missing key', 'absent', { ok: false, error: expect.any(String), missing: true }],
   ])('serves %s synchronously once ready', async (_case, key, read) => {
     const store = await readyStore(new ScriptedBackend({ theme: 'dark', nothing: null }))
     expect(store.getSync(key)).toEqual(read)
@@ -100,11 +124,65 @@ describe('WebKeyValueStore', () => {
   it.each([
     ['no backend', async () => null],
     ['a backend that cannot be opened', async () => Promise.reject(new Error('blocked'))],
-  ])('keeps working in memory with %s', async (_case, open) => {
+  ])('keeps working in memory with %s but never reports a write as persistent', async (_case, open) => {
     const store = new WebKeyValueStore(open)
     await store.ready()
-    expect(await store.set('k', 'v')).toEqual({ ok: true })
+    expect(await store.set('k', 'v')).toEqual({ ok: false, error: expect.any(String) })
     expect(store.getSync('k')).toEqual({ ok: true, value: 'v' })
+  })
+})
+
+describe('WebKeyValueStore across tabs and failures', () => {
+  it('tells a full device apart from other write failures', async () => {
+    const backend = new ScriptedBackend()
+    backend.failingKeys.add('big')
+    const store = await readyStore(backend)
+    expect(await store.set('big', 'value')).toMatchObject({ ok: false, quota: true })
+  })
+
+  it("hears another tab's writes and removals and announces them", async () => {
+    const channel = makeChannels()
+    const backend = new ScriptedBackend({ shared: 'old' })
+    const first = new WebKeyValueStore(async () => backend, { channel: channel() })
+    const second = new WebKeyValueStore(async () => backend, { channel: channel() })
+    await Promise.all([first.ready(), second.ready()])
+    const heard: string[] = []
+    second.onExternalChange((key) => heard.push(key))
+    await first.set('shared', 'new')
+    await first.remove('gone')
+    await Promise.resolve()
+    expect(second.getSync('shared')).toEqual({ ok: true, value: 'new' })
+    expect(heard).toEqual(['shared', 'gone'])
+  })
+
+  it('retries loading, and never writes over stored values it could not read', async () => {
+    const backend = new ScriptedBackend({ history: ['a', 'b', 'c'] })
+    backend.failingLoads = 3
+    let now = 0
+    const store = new WebKeyValueStore(async () => backend, { loadRetryDelaysMs: [1, 1], reloadIntervalMs: 100, now: () => now })
+    await store.ready()
+    expect(store.getSync('history')).toEqual({ ok: false, error: expect.any(String) })
+    expect(await store.set('history', ['mine'])).toMatchObject({ ok: false })
+    expect(backend.stored.get('history')).toEqual(['a', 'b', 'c'])
+
+    const heard: string[] = []
+    store.onExternalChange((key) => heard.push(key))
+    now = 200
+    // The write that finds the values readable again does not go over the one it never saw.
+    expect(await store.set('history', ['blind'])).toMatchObject({ ok: false })
+    expect(await store.set('fresh', 1)).toEqual({ ok: true })
+    // The stored value wins over what was written blind; its owner hears of it to merge again.
+    expect(store.getSync('history')).toEqual({ ok: true, value: ['a', 'b', 'c'] })
+    expect(heard).toEqual(['history'])
+    expect(backend.stored.get('history')).toEqual(['a', 'b', 'c'])
+  })
+
+  it('loads at the second attempt when the first read fails', async () => {
+    const backend = new ScriptedBackend({ theme: 'dark' })
+    backend.failingLoads = 1
+    const store = new WebKeyValueStore(async () => backend, { loadRetryDelaysMs: [1] })
+    await store.ready()
+    expect(store.getSync('theme')).toEqual({ ok: true, value: 'dark' })
   })
 })
 
