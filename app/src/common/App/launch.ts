@@ -2,6 +2,8 @@ import {
   chatAssistantHistoryStorage,
   type ChatAssistantHistoryStorage,
 } from '@/assistant/ChatAssistantHistoryStorage'
+import { customAssistantManager, type CustomAssistantManager } from '@/assistant/CustomAssistantManager'
+import { rankManager, type RankManager } from '@/assistant/RankManager'
 import { appConfigManager, type AppConfigManager } from '@/config/AppConfigManager'
 import { buildSettings } from '@/config/buildSettings'
 import { captcha, type Captcha } from '@/network/captcha'
@@ -62,6 +64,8 @@ export interface LaunchDeps {
   captcha: Pick<Captcha, 'loadScript'>
   userManager: Pick<UserManager, 'init' | 'addAfterLoginLoad'>
   assistantHistory: Pick<ChatAssistantHistoryStorage, 'init' | 'fetchFromServer'>
+  customAssistants: Pick<CustomAssistantManager, 'init'>
+  rankManager: Pick<RankManager, 'initRank'>
 }
 
 export interface Launch {
@@ -138,11 +142,13 @@ export function createLaunch(deps: LaunchDeps): Launch {
       run: () => {
         void deps.assistantHistory.init()
         deps.userManager.addAfterLoginLoad(() => void deps.assistantHistory.fetchFromServer())
+        deps.userManager.addAfterLoginLoad(() => void deps.customAssistants.init())
       },
     },
     { name: 'loadCaptchaScript', run: () => deps.captcha.loadScript() },
     { name: 'initUserManager', run: () => deps.userManager.init() },
     { name: 'fetchRemoteConfig', run: () => void deps.appConfigManager.fetchConfigFromServer() },
+    { name: 'initRank', run: () => void deps.rankManager.initRank() },
   ]
 
   const hooks: AppHooks = {
@@ -193,4 +199,6 @@ export const appLaunch = createLaunch({
   captcha,
   userManager,
   assistantHistory: chatAssistantHistoryStorage,
+  customAssistants: customAssistantManager,
+  rankManager,
 })

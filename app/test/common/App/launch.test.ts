@@ -71,6 +71,8 @@ function makeLaunch(type: PlatformKind = 'APP') {
       init: async () => void done.push('assistantHistory'),
       fetchFromServer: async () => void done.push('assistantSync'),
     },
+    customAssistants: { init: async () => void done.push('customAssistants') },
+    rankManager: { initRank: async () => void done.push('rank') },
   })
   return { platform, native, launch, systemInfos, infoOrder, webSizes, done }
 }
@@ -94,6 +96,7 @@ describe('launch', () => {
       'loadCaptchaScript',
       'initUserManager',
       'fetchRemoteConfig',
+      'initRank',
     ])
   })
 
@@ -128,7 +131,9 @@ describe('launch', () => {
       'captchaScript',
       'userManager',
       'assistantSync',
+      'customAssistants',
       'remoteConfig',
+      'rank',
     ])
   })
 
