@@ -46,7 +46,10 @@ export class CustomAssistantManager {
   }
 
   async init(): Promise<void> {
-    const result = await this.deps.http.request<{ data?: unknown }>({ url: BOT_PATH, method: 'GET' }, { ignore401: true })
+    const result = await this.deps.http.request<{ data?: unknown }>(
+      { url: BOT_PATH, method: 'GET' },
+      { ignore401: true },
+    )
     const list = result.res?.data?.data
     if (!Array.isArray(list)) {
       log.warn('initDataFailed', result.res?.msg ?? result.error)

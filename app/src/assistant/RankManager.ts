@@ -133,7 +133,11 @@ export class RankManager {
 
   /** One page of the server's search; nothing is kept. */
   async getLatestRankWithSearch(page = 0, search = ''): Promise<RankRecord[] | null> {
-    const result = await this.deps.http.request({ url: LATEST_RANK_PATH, method: 'GET', data: { page, search } })
+    const result = await this.deps.http.request({
+      url: LATEST_RANK_PATH,
+      method: 'GET',
+      data: { page, search },
+    })
     if (!result.res || result.res.data == null) {
       log.warn('search page failed', page, result.res?.msg ?? result.error)
       return null

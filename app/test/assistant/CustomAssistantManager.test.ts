@@ -16,16 +16,27 @@ function makeManager(routes: Record<string, Route> = {}) {
 
 describe('CustomAssistantManager', () => {
   it('loads the list after sign-in, calls back, and keeps the list when a later load fails', async () => {
-    let answer: ReturnType<Route> = okBody({ data: [{ aid: 'a', title: 'Mine', source: AssistantSource.CUSTOM_PRIVATE }] })
+    let answer: ReturnType<Route> = okBody({
+      data: [{ aid: 'a', title: 'Mine', source: AssistantSource.CUSTOM_PRIVATE }],
+    })
     const { manager, logins } = makeManager({ [`GET ${BOT}`]: () => answer })
     let called = 0
     manager.addInitCallback(() => called++)
     await manager.init()
     expect(called).toBe(1)
     expect(manager.getBot('a')?.title).toBe('Mine')
-    expect(manager.customAssistantRef.value[0]).toMatchObject({ aid: 'a', hot: 0, voiceLanguage: '', lastMsg: '' })
+    expect(manager.customAssistantRef.value[0]).toMatchObject({
+      aid: 'a',
+      hot: 0,
+      voiceLanguage: '',
+      lastMsg: '',
+    })
 
-    for (const next of [networkDown(), okBody({ data: 'nope' }), { status: 401, body: { code: 401, msg: 'login' } }]) {
+    for (const next of [
+      networkDown(),
+      okBody({ data: 'nope' }),
+      { status: 401, body: { code: 401, msg: 'login' } },
+    ]) {
       answer = next
       await manager.init()
     }

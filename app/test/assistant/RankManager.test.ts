@@ -28,7 +28,13 @@ const pageOf = (req: HttpRequest) => Number((req.data as { page: number }).page)
 
 describe('RankManager', () => {
   it('keeps the official rank across restarts and reads a title’s points from it', async () => {
-    const official = { officialRank: [{ title: '旅行规划师', hot: 4200 }, { title: 'Poet', hot: 7 }], extra: 1 }
+    const official = {
+      officialRank: [
+        { title: '旅行规划师', hot: 4200 },
+        { title: 'Poet', hot: 7 },
+      ],
+      extra: 1,
+    }
     const first = makeRank({ [RANK]: () => okBody(official), [LATEST]: () => okBody({ latestRank: [] }) })
     await first.manager.initRank()
     expect(first.manager.getOfficeRankHotPoint('旅行规划师')).toBe(4200)
@@ -38,7 +44,12 @@ describe('RankManager', () => {
     expect(await first.platform.kv.get(RANK_STORAGE_KEY)).toEqual({ ok: true, value: official })
 
     // A failed answer later keeps what the store holds.
-    const second = new RankManager({ kv: first.platform.kv, http: makeHttpApi(first.platform).api, toast: () => {}, translate: (k) => k })
+    const second = new RankManager({
+      kv: first.platform.kv,
+      http: makeHttpApi(first.platform).api,
+      toast: () => {},
+      translate: (k) => k,
+    })
     await second.initRank()
     expect(second.getOfficeRankHotPoint('旅行规划师')).toBe(4200)
   })
@@ -57,12 +68,18 @@ describe('RankManager', () => {
     expect(await manager.getLatestRank(3)).toEqual([])
     expect(sent(LATEST)).toEqual([{ page: 0 }, { page: 2 }, { page: 3 }, { page: 3 }])
     expect(manager.latestAssistantData.value).toHaveLength(40)
-    expect(manager.latestAssistantData.value[0]).toMatchObject({ source: AssistantSource.CUSTOM_PUBLIC, lastMsg: '', isFavor: false })
+    expect(manager.latestAssistantData.value[0]).toMatchObject({
+      source: AssistantSource.CUSTOM_PUBLIC,
+      lastMsg: '',
+      isFavor: false,
+    })
   })
 
   it('toasts a network error on each showing until a non-empty first page arrives', async () => {
     let up = false
-    const { manager, sent, toasts } = makeRank({ [LATEST]: () => (up ? okBody({ latestRank: records(3) }) : networkDown()) })
+    const { manager, sent, toasts } = makeRank({
+      [LATEST]: () => (up ? okBody({ latestRank: records(3) }) : networkDown()),
+    })
     await manager.initLatestRank(true)
     await manager.initLatestRank(false)
     expect(toasts).toEqual(['common.networkError'])
@@ -93,7 +110,9 @@ describe('RankManager', () => {
   })
 
   it('converts a rank record into a public assistant with the listed fields only', () => {
-    expect(clientModel2Assistant({ aid: 'a', title: 'T', author: 'Ann', hot: 3, userId: 'u', tips: ['x'] })).toEqual({
+    expect(
+      clientModel2Assistant({ aid: 'a', title: 'T', author: 'Ann', hot: 3, userId: 'u', tips: ['x'] }),
+    ).toEqual({
       aid: 'a',
       title: 'T',
       author: 'Ann',

@@ -19,13 +19,13 @@ const english = flatten(catalogues.en)
 const otherLocales = CATALOGUE_LOCALES.filter((locale) => locale !== 'en')
 
 describe('message catalogue', () => {
-  it('holds 206 English keys in sections of the listed sizes', () => {
+  it('holds 212 English keys in sections of the listed sizes', () => {
     const sizes = Object.fromEntries(
       Object.entries(catalogues.en).map(([section, keys]) => [section, Object.keys(keys).length]),
     )
     expect(sizes).toEqual({
       nav: 10,
-      common: 26,
+      common: 31,
       permission: 3,
       chat: 37,
       me: 23,
@@ -36,10 +36,10 @@ describe('message catalogue', () => {
       password: 5,
       settings: 17,
       create: 6,
-      bot: 27,
+      bot: 28,
       aiimg: 14,
     })
-    expect(english.size).toBe(206)
+    expect(english.size).toBe(212)
   })
 
   it.each(otherLocales)('gives %s exactly the English keys, the bare product name aside', (locale) => {
