@@ -30,6 +30,8 @@ export const kor: Catalogue = {
     unLogin: '로그인되지 않음',
     copy: '복사',
     copied: '복사됨',
+    scrollTabsLeft: '탭을 왼쪽으로 스크롤',
+    scrollTabsRight: '탭을 오른쪽으로 스크롤',
     mainWaterMask: 'AI가 생성한 콘텐츠로, 사실 여부를 보장하지 않습니다',
     unknownError: '알 수 없는 오류입니다. 앱을 다시 시작한 후 시도해 주세요.',
     noHistory: '기록이 없습니다',

@@ -30,6 +30,8 @@ export const vi: Catalogue = {
     unLogin: 'Chưa đăng nhập',
     copy: 'Sao chép',
     copied: 'Đã sao chép',
+    scrollTabsLeft: 'Cuộn thẻ sang trái',
+    scrollTabsRight: 'Cuộn thẻ sang phải',
     mainWaterMask: 'Nội dung do AI tạo, không đảm bảo tính xác thực',
     unknownError: 'Lỗi không xác định. Vui lòng khởi động lại ứng dụng và thử lại.',
     noHistory: 'Chưa có lịch sử',

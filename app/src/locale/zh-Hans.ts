@@ -31,6 +31,8 @@ export const zhHans: Catalogue & { common: { logo1: string } } = {
     unLogin: '未登录',
     copy: '复制',
     copied: '已复制',
+    scrollTabsLeft: '向左滚动标签',
+    scrollTabsRight: '向右滚动标签',
     mainWaterMask: '内容由AI生成，真实性无法保证',
     unknownError: '未知错误，请重启应用后再试',
     noHistory: '暂无历史记录',

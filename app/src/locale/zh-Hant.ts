@@ -30,6 +30,8 @@ export const zhHant: Catalogue = {
     unLogin: '未登入',
     copy: '複製',
     copied: '已複製',
+    scrollTabsLeft: '向左捲動標籤',
+    scrollTabsRight: '向右捲動標籤',
     mainWaterMask: '內容由AI生成，真實性無法保證',
     unknownError: '未知錯誤，請重新啟動應用程式後再試',
     noHistory: '尚無歷史紀錄',

@@ -19,13 +19,13 @@ const english = flatten(catalogues.en)
 const otherLocales = CATALOGUE_LOCALES.filter((locale) => locale !== 'en')
 
 describe('message catalogue', () => {
-  it('holds 212 English keys in sections of the listed sizes', () => {
+  it('holds 214 English keys in sections of the listed sizes', () => {
     const sizes = Object.fromEntries(
       Object.entries(catalogues.en).map(([section, keys]) => [section, Object.keys(keys).length]),
     )
     expect(sizes).toEqual({
       nav: 10,
-      common: 31,
+      common: 33,
       permission: 3,
       chat: 37,
       me: 23,
@@ -39,7 +39,7 @@ describe('message catalogue', () => {
       bot: 28,
       aiimg: 14,
     })
-    expect(english.size).toBe(212)
+    expect(english.size).toBe(214)
   })
 
   it.each(otherLocales)('gives %s exactly the English keys, the bare product name aside', (locale) => {
