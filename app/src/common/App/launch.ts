@@ -2,8 +2,8 @@ import {
   chatAssistantHistoryStorage,
   type ChatAssistantHistoryStorage,
 } from '@/assistant/ChatAssistantHistoryStorage'
-import { customAssistantManager, type CustomAssistantManager } from '@/assistant/CustomAssistantManager'
-import { rankManager, type RankManager } from '@/assistant/RankManager'
+import type { CustomAssistantManager } from '@/assistant/CustomAssistantManager'
+import type { RankManager } from '@/assistant/RankManager'
 import { appConfigManager, type AppConfigManager } from '@/config/AppConfigManager'
 import { buildSettings } from '@/config/buildSettings'
 import { captcha, type Captcha } from '@/network/captcha'
@@ -199,6 +199,14 @@ export const appLaunch = createLaunch({
   captcha,
   userManager,
   assistantHistory: chatAssistantHistoryStorage,
-  customAssistants: customAssistantManager,
-  rankManager,
+  // Loaded apart from the first screen's code; both only start requests.
+  customAssistants: {
+    init: () =>
+      import('@/assistant/CustomAssistantManager').then(({ customAssistantManager }) =>
+        customAssistantManager.init(),
+      ),
+  },
+  rankManager: {
+    initRank: () => import('@/assistant/RankManager').then(({ rankManager }) => rankManager.initRank()),
+  },
 })
