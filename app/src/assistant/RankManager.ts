@@ -91,8 +91,9 @@ export class RankManager {
 
   async initLatestRank(toastOnFailure: boolean): Promise<void> {
     if (this.hasLatestRank) return
-    await this.getLatestRank(0)
-    if (!this.hasLatestRank && toastOnFailure) this.deps.toast(this.deps.translate('common.networkError'))
+    // An empty first page is a server with no public assistants yet, not a network error.
+    const first = await this.getLatestRank(0)
+    if (first === null && toastOnFailure) this.deps.toast(this.deps.translate('common.networkError'))
   }
 
   getOfficeRankHotPoint(title: string | undefined): number {
