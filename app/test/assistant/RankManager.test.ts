@@ -75,20 +75,23 @@ describe('RankManager', () => {
     })
   })
 
-  it('toasts a network error on each showing until a non-empty first page arrives', async () => {
-    let up = false
+  it('asks for the first page on each showing until a non-empty one arrives, toasting only failed requests', async () => {
+    let state: 'down' | 'empty' | 'up' = 'down'
     const { manager, sent, toasts } = makeRank({
-      [LATEST]: () => (up ? okBody({ latestRank: records(3) }) : networkDown()),
+      [LATEST]: () =>
+        state === 'down' ? networkDown() : okBody({ latestRank: state === 'up' ? records(3) : [] }),
     })
     await manager.initLatestRank(true)
     await manager.initLatestRank(false)
     expect(toasts).toEqual(['common.networkError'])
-    up = true
-    await manager.initLatestRank(true)
+    state = 'empty'
     await manager.initLatestRank(true)
     expect(toasts).toEqual(['common.networkError'])
+    state = 'up'
+    await manager.initLatestRank(true)
+    await manager.initLatestRank(true)
     expect(manager.hasLatestRank).toBe(true)
-    expect(sent(LATEST)).toHaveLength(3)
+    expect(sent(LATEST)).toHaveLength(4)
   })
 
   it('sends a search text with & and # whole and keeps nothing of it', async () => {
