@@ -1,6 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it } from 'vitest'
+import { fakeListLayout } from '../chat/message/listLayout'
+import { nextTick } from 'vue'
 import type { AssistantConfig } from '@/assistant/AssistantConfig'
 import { resolveCatalogue } from '@/assistant/assistantCatalogue'
 import { rankManager } from '@/assistant/RankManager'
@@ -57,6 +59,7 @@ describe('category page', () => {
 
   it('shows the rank’s hot points for a catalogue title and a record’s own points before them', async () => {
     setActivePinia(createPinia())
+    const restoreLayout = fakeListLayout(80)
     rankManager.rank.refV.value = {
       officialRank: [
         { title: 'Travel Planner', hot: 321 },
@@ -64,12 +67,16 @@ describe('category page', () => {
       ],
     }
     const records = resolveCatalogue(catalogue())[0].entries
-    const wrapper = mount(CategoryPage, { props: { records } })
+    const wrapper = mount(CategoryPage, { props: { records }, attachTo: document.body })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTick()
     const rows = wrapper.findAll('.assistant-item')
     expect(rows.map((row) => row.find('.k-hot').text())).toEqual(['321', '12'])
     expect(rows[0].text()).toContain('@Orvik AI')
     await rows[1].trigger('click')
     expect(wrapper.emitted('clickItem')).toEqual([[records[1]]])
+    wrapper.unmount()
+    restoreLayout()
   })
 })
 
