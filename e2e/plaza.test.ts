@@ -6,6 +6,14 @@ const activeTab = (page: Page) => page.locator('.plaza-tabs .plaza-tab.active')
 const searchInput = (page: Page) => page.locator('.top-search-bar input')
 const rows = (page: Page) => page.locator('.active-page .assistant-item')
 
+async function openChatTab(page: Page, project: string): Promise<void> {
+  await page
+    .locator(project === 'phone' ? '.app-tab-bar .tab' : '.left-tab-bar .entry')
+    .first()
+    .click()
+  await expect(page).toHaveURL(/\/pages\/chat\/chat/)
+}
+
 async function openPlaza(page: Page): Promise<void> {
   await page.goto('/pages/assistant/assistant')
   await expect(activeTab(page)).toBeVisible()
@@ -55,6 +63,12 @@ test.describe('the assistant plaza', () => {
     await expect(page.locator('.chat-main').getByText('你好，我是写作润色师')).toBeVisible()
     await expect(page.locator('.question-hint-area button.question')).toHaveCount(4)
 
+    // The history menu's way into the plaza opens it on Latest.
+    if (info.project.name === 'phone') await page.locator('.title-bar [data-icon="list"]').click()
+    await page.getByText('Discover more assistants').click()
+    await expect(page).toHaveURL(/\/pages\/assistant\/assistant/)
+    await expect(activeTab(page)).toHaveText('Latest')
+
     if (info.project.name === 'wide') {
       // A narrower desktop window makes the nine tabs overflow.
       await page.setViewportSize({ width: 600, height: 560 })
@@ -69,7 +83,7 @@ test.describe('the assistant plaza', () => {
   test('a created public assistant shows as plain text in another account’s Latest and search, then is edited and deleted', async ({
     loggedInPage: page,
     secondUser,
-  }) => {
+  }, info) => {
     const { title, word } = markupTitle()
     expect(title.length).toBeLessThanOrEqual(40)
     const intro = `<img src=x onerror="p=2">Cooks ${word}`
@@ -95,6 +109,8 @@ test.describe('the assistant plaza', () => {
     await page.locator('.create-bot-main .submit').click()
     await expect(page.getByText('Assistant created successfully')).toBeVisible()
     await expect(page).toHaveURL(/\/pages\/assistant\/assistant/)
+    await openChatTab(page, info.project.name)
+    await expect(page.locator('.title-bar .title')).toContainText(word)
 
     // The other account finds it in Latest and through the server search, markup shown as typed.
     await openAppLoggedIn(secondUser)
