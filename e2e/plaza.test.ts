@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expect, openAppLoggedIn, snap, test } from './support/fixtures'
 
@@ -101,6 +102,12 @@ test.describe('the assistant plaza', () => {
     await page.waitForTimeout(2100)
     await page.locator('.create-bot-main .submit').click()
     await expect(page.getByText('Please fill in the required field')).toBeVisible()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.create-bot-main .avatar').click()
+    await (
+      await chooser
+    ).setFiles(fileURLToPath(new URL('../app/public/static/logo_main_r.png', import.meta.url)))
+    await expect(page.locator('.create-bot-main .picture')).toHaveAttribute('src', /^blob:/)
     await fillCreateForm(page, { title, prompt: 'You are a patient cook who explains each step.', intro })
     await expect(page.locator('.field-source .chip.active')).toHaveText('Public')
     await expect(page.locator('.van-toast')).toBeHidden()
@@ -130,6 +137,7 @@ test.describe('the assistant plaza', () => {
     await page.goto('/pages/myBot/myBot')
     const mine = page.locator('.my-bot-item').filter({ hasText: word })
     await expect(mine).toBeVisible()
+    await expect(mine.locator('.avatar')).toHaveAttribute('src', /^http/)
     await snap(page, 'my-bots')
     await mine.locator('.more').click()
     await mine.getByRole('menuitem', { name: 'Edit' }).click()
