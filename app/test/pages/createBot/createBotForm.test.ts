@@ -7,6 +7,7 @@ import {
   createBotSubmitter,
   initialBotValues,
   loadBotForEditing,
+  valuesFromBot,
   type BotFormValues,
 } from '@/pages/createBot/createBotForm'
 import { createMemoryPlatform } from '@/platform/memory/memoryPlatform'
@@ -114,6 +115,23 @@ describe('create assistant form', () => {
     await settle()
     expect(form.toasts).toEqual([toast])
     expect(form.backs()).toBe(0)
+  })
+
+  it('takes over only the non-empty values of the assistant being edited', () => {
+    expect(
+      valuesFromBot({
+        aid: 'b',
+        title: 'Chef',
+        prompt: '',
+        source: 1,
+        initMessage: 'Hi',
+        icon: 'http://x/y.png',
+      }),
+    ).toEqual({
+      title: 'Chef',
+      source: 1,
+      initMessage: 'Hi',
+    })
   })
 
   it('fills the form of an assistant being edited as soon as the list arrives', async () => {
