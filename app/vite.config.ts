@@ -2,6 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
+import { precompress } from './build/precompress'
+import { preloadFirstPage } from './build/preloadFirstPage'
 
 // The platform is fixed per build so that dead branches of other platforms drop out of the bundle.
 const platform = process.env.ORVIK_PLATFORM ?? 'WEB'
@@ -17,7 +19,7 @@ const localFontsOnly: Plugin = {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), localFontsOnly],
+  plugins: [vue(), localFontsOnly, preloadFirstPage('/src/pages/chat/chat.vue'), precompress()],
   define: {
     __PLATFORM__: JSON.stringify(platform),
     __PROD__: JSON.stringify(mode === 'production'),

@@ -1,8 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { startServerProcess } from './serverProcess'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -11,41 +9,9 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
  * offline engines, serving the built app on the same origin.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orvik-e2e-'))
-  const sinkFile = join(dataDir, 'sms.jsonl')
-  const server: ChildProcess = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      SMS_SINK_FILE: sinkFile,
-      STATIC_DIR: join(root, 'app', 'dist'),
-      DATABASE_URL: '',
-      LLM_BASE_URL: '',
-      IMAGE_BASE_URL: '',
-      OFFLINE_PIECE_INTERVAL_MS: '15',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the server did not start within 60 s')), 60_000)
-    server.stdout!.on('data', (chunk: Buffer) => {
-      const match = /listening on (\S+)/.exec(chunk.toString())
-      if (match) {
-        clearTimeout(timer)
-        resolve(match[1])
-      }
-    })
-    server.on('exit', (code) => reject(new Error(`the server exited with ${code}`)))
-  })
-  process.env.ORVIK_URL = url
+  const server = await startServerProcess(join(root, 'app', 'dist'), { OFFLINE_PIECE_INTERVAL_MS: '15', OFFLINE_IMAGE_DRAW_MS: '3000' })
+  const sinkFile = join(server.dataDir, 'sms.jsonl')
+  process.env.ORVIK_URL = server.url
   process.env.ORVIK_SMS_SINK = sinkFile
-  return async () => {
-    server.kill('SIGTERM')
-    await new Promise((resolve) => server.once('exit', resolve))
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  return () => server.stop()
 }

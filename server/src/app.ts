@@ -1,14 +1,16 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { constants as zlibConstants } from 'node:zlib'
+import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import rateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { areas } from './areas.js'
 import type { AppContext } from './context.js'
 import { openDatabase, type DatabaseHandle } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
+import { serveApp } from './http/appFiles.js'
 import { installErrorHandler } from './http/errorHandler.js'
 import { installOriginCheck } from './http/originCheck.js'
 import type { Settings } from './settings.js'
@@ -45,6 +47,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installErrorHandler(app)
   acceptEmptyJsonBodies(app)
   app.decorateRequest('userId', null)
+  // API answers above a packet or so go out compressed; quality 4 keeps brotli cheap enough to do per answer.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  })
   await app.register(cookie, { secret: settings.secrets.session })
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
   await app.register(rateLimit, { global: false })
@@ -68,17 +76,5 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') return done(null, {})
     parseJson(request, body.toString(), done)
-  })
-}
-
-/** Serves the built app; page paths answer index.html so any page address opens directly. */
-async function serveApp(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(fastifyStatic, { root, prefix: '/', wildcard: false, index: ['index.html'] })
-  app.get('/*', (request, reply) => {
-    const path = request.url.split('?')[0]
-    if (path.startsWith('/api/') || /\.[a-z0-9]+$/i.test(path)) {
-      return reply.status(404).send({ code: 404, msg: `Not found: ${path}`, data: null })
-    }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html')
   })
 }

@@ -39,6 +39,8 @@ const schema = z.object({
   /** Pictures one user may request per window (IMAGE_LIMIT_WINDOW_SECONDS). */
   IMAGE_LIMIT_PER_WINDOW: z.coerce.number().int().min(1).default(10),
   IMAGE_LIMIT_WINDOW_SECONDS: z.coerce.number().int().min(1).default(60),
+  /** Shortest time the offline engine spends on one picture, to rehearse progress and cancel. */
+  OFFLINE_IMAGE_DRAW_MS: z.coerce.number().int().min(0).max(60000).default(0),
 
   SMS_PROVIDER: z.enum(['console', 'webhook']).default('console'),
   SMS_SINK_FILE: z.string().optional(),
@@ -89,6 +91,7 @@ export interface Settings {
     timeoutMs: number
     limitPerWindow: number
     limitWindowMs: number
+    offlineDrawMs: number
   }
   sms: { provider: 'console' | 'webhook'; sinkFile?: string; webhookUrl?: string }
   captchaVerifyUrl?: string
@@ -204,6 +207,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       timeoutMs: e.IMAGE_TIMEOUT_SECONDS * 1000,
       limitPerWindow: e.IMAGE_LIMIT_PER_WINDOW,
       limitWindowMs: e.IMAGE_LIMIT_WINDOW_SECONDS * 1000,
+      offlineDrawMs: e.OFFLINE_IMAGE_DRAW_MS,
     },
     sms: { provider: e.SMS_PROVIDER, sinkFile: e.SMS_SINK_FILE, webhookUrl: e.SMS_WEBHOOK_URL },
     captchaVerifyUrl: e.CAPTCHA_VERIFY_URL,

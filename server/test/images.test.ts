@@ -87,6 +87,31 @@ describe('the offline engine', () => {
   })
 })
 
+describe('the paced offline engine', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startServer({ OFFLINE_IMAGE_DRAW_MS: '1500', IMAGE_LIMIT_PER_WINDOW: '100' })
+  })
+  afterAll(() => server.close())
+
+  it('holds the user\u2019s one job while it draws and lets it go at once on a cancel', async () => {
+    const user = await newUser(server)
+    const small = imageRequest({ resolution: '256:256' })
+    const startedAt = Date.now()
+    const drawing = user.post('/api/img/aiImg', small, { 'k-cancel-id': '0b9e3c57-7f7e-4c59-9d0c-5f6f1d2a7e11' })
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect((await user.post('/api/img/aiImg', small)).body?.code).toBe(429)
+
+    await user.get('/api/cancelRequest', { 'k-cancel-id': '0b9e3c57-7f7e-4c59-9d0c-5f6f1d2a7e11' })
+    expect((await drawing).body?.code).toBe(499)
+    expect(Date.now() - startedAt).toBeLessThan(1200)
+
+    const next = await user.post('/api/img/aiImg', small)
+    expect(next.body?.code).toBe(0)
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(1500)
+  })
+})
+
 describe('the per-user rate limit', () => {
   let server: TestServer
   beforeAll(async () => {

@@ -35,6 +35,7 @@ export const kIconShapes = {
   'arrow-prev': { stroke: ['M14.5 6.5L9 12l5.5 5.5'] },
   'arrow-next': { stroke: ['M9.5 6.5L15 12l-5.5 5.5'] },
   upstage: { stroke: ['M5 4.5h14', 'M12 20V9.5', 'M7 14l5-5 5 5'] },
+  download: { stroke: ['M5 19.5h14', 'M12 4v11', 'M7 10.5l5 5 5-5'] },
   icon_clean: {
     stroke: [
       'M20 4l-6.6 6.6',

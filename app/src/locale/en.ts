@@ -116,6 +116,9 @@ export const en = {
     pcTipTitle: '-- Search for “Orvik AI” in your computer’s browser --',
     pcTipDes:
       'Convenient and fast for writing long articles, operated on the computer, and account synchronization between mobile phones and computers.',
+    activityTitle: 'Orvik Notes',
+    activitySubTitle: 'Capture ideas and let AI tidy them up',
+    avatarLabel: 'Profile picture',
   },
   login: {
     inputPhone: 'Please enter your phone number',
@@ -154,6 +157,7 @@ export const en = {
     cancelAccount2:
       'Please confirm again if you want to cancel your account? It cannot be recovered after cancellation',
     cancelSuccess: 'Account Successfully Cancelled',
+    changeAvatar: 'Change profile picture',
   },
   bindphone: {
     bind: 'Phone Number Binding',
@@ -247,6 +251,9 @@ export const en = {
     promptPlaceholder:
       'Describe the image you want to generate, or try clicking on the recommended words below',
     saveImgSuccess: 'Saved to the album',
+    sampleHint: 'Try a sample description',
+    clearPrompt: 'Clear the description',
+    saveImg: 'Save the picture',
   },
 }
 

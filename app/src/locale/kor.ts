@@ -117,6 +117,9 @@ export const kor: Catalogue = {
     funShareTitle: '스마트 글쓰기 도우미',
     pcTipTitle: '-- 컴퓨터 브라우저에서 ‘Orvik AI’를 검색하세요 --',
     pcTipDes: '긴 글도 컴퓨터에서 빠르고 편하게 작성할 수 있고, 휴대폰과 컴퓨터의 계정이 동기화됩니다.',
+    activityTitle: 'Orvik 노트',
+    activitySubTitle: '떠오른 생각을 적어 두면 AI가 정리해 드려요',
+    avatarLabel: '프로필 사진',
   },
   login: {
     inputPhone: '휴대폰 번호를 입력해 주세요',
@@ -154,6 +157,7 @@ export const kor: Catalogue = {
     cancelAccount: '정말 탈퇴하시겠습니까? 탈퇴한 계정은 복구할 수 없습니다',
     cancelAccount2: '탈퇴 여부를 한 번 더 확인해 주세요. 탈퇴한 계정은 복구할 수 없습니다',
     cancelSuccess: '계정 탈퇴가 완료되었습니다',
+    changeAvatar: '프로필 사진 변경',
   },
   bindphone: {
     bind: '휴대폰 번호 연결',
@@ -244,5 +248,8 @@ export const kor: Catalogue = {
     waitHint: '이미지를 생성하는 데 시간이 걸립니다. 잠시만 기다려 주세요...',
     promptPlaceholder: '만들고 싶은 이미지를 설명하거나, 아래 추천 키워드를 눌러 보세요',
     saveImgSuccess: '앨범에 저장되었습니다',
+    sampleHint: '예시 설명 사용해 보기',
+    clearPrompt: '설명 지우기',
+    saveImg: '이미지 저장',
   },
 }

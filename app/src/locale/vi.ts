@@ -119,6 +119,9 @@ export const vi: Catalogue = {
     pcTipTitle: '-- Tìm “Orvik AI” trên trình duyệt máy tính --',
     pcTipDes:
       'Viết bài dài trên máy tính tiện lợi và nhanh chóng, tài khoản được đồng bộ giữa điện thoại và máy tính.',
+    activityTitle: 'Orvik Ghi chú',
+    activitySubTitle: 'Ghi lại ý tưởng và để AI sắp xếp giúp bạn',
+    avatarLabel: 'Ảnh đại diện',
   },
   login: {
     inputPhone: 'Vui lòng nhập số điện thoại',
@@ -157,6 +160,7 @@ export const vi: Catalogue = {
     cancelAccount2:
       'Vui lòng xác nhận lại: bạn thực sự muốn xóa tài khoản? Tài khoản đã xóa sẽ không thể khôi phục',
     cancelSuccess: 'Đã xóa tài khoản thành công',
+    changeAvatar: 'Đổi ảnh đại diện',
   },
   bindphone: {
     bind: 'Liên kết số điện thoại',
@@ -248,5 +252,8 @@ export const vi: Catalogue = {
     waitHint: 'Tạo ảnh cần một chút thời gian, vui lòng kiên nhẫn...',
     promptPlaceholder: 'Mô tả bức ảnh bạn muốn tạo, hoặc thử nhấn vào các từ gợi ý bên dưới',
     saveImgSuccess: 'Đã lưu vào album',
+    sampleHint: 'Thử một mô tả mẫu',
+    clearPrompt: 'Xóa mô tả',
+    saveImg: 'Lưu ảnh',
   },
 }

@@ -118,6 +118,9 @@ export const zhHans: Catalogue & { common: { logo1: string } } = {
     funShareTitle: '智能写作助手',
     pcTipTitle: '--电脑浏览器搜索《OrvikAI官网》--',
     pcTipDes: '在电脑上写长文更方便快捷，手机和电脑账号数据同步。',
+    activityTitle: 'Orvik 笔记',
+    activitySubTitle: '随手记下灵感，让 AI 帮你整理',
+    avatarLabel: '头像',
   },
   login: {
     inputPhone: '请输入手机号',
@@ -155,6 +158,7 @@ export const zhHans: Catalogue & { common: { logo1: string } } = {
     cancelAccount: '确定要注销账号吗？注销后将无法恢复',
     cancelAccount2: '请再次确认是否注销账号？注销后将无法恢复',
     cancelSuccess: '账号已注销',
+    changeAvatar: '更换头像',
   },
   bindphone: {
     bind: '绑定手机号',
@@ -245,5 +249,8 @@ export const zhHans: Catalogue & { common: { logo1: string } } = {
     waitHint: '图片生成需要一些时间，请耐心等待...',
     promptPlaceholder: '描述你想生成的画面，或试试点击下方的推荐词',
     saveImgSuccess: '已保存到相册',
+    sampleHint: '试试示例描述',
+    clearPrompt: '清空描述',
+    saveImg: '保存图片',
   },
 }

@@ -117,6 +117,9 @@ export const zhHant: Catalogue = {
     funShareTitle: '智慧寫作助手',
     pcTipTitle: '--電腦瀏覽器搜尋《OrvikAI官網》--',
     pcTipDes: '在電腦上寫長文更方便快捷，手機與電腦帳號資料同步。',
+    activityTitle: 'Orvik 筆記',
+    activitySubTitle: '隨手記下靈感，讓 AI 幫你整理',
+    avatarLabel: '頭像',
   },
   login: {
     inputPhone: '請輸入手機號碼',
@@ -154,6 +157,7 @@ export const zhHant: Catalogue = {
     cancelAccount: '確定要註銷帳號嗎？註銷後將無法復原',
     cancelAccount2: '請再次確認是否註銷帳號？註銷後將無法復原',
     cancelSuccess: '帳號已註銷',
+    changeAvatar: '更換頭像',
   },
   bindphone: {
     bind: '綁定手機號碼',
@@ -244,5 +248,8 @@ export const zhHant: Catalogue = {
     waitHint: '圖片生成需要一點時間，請耐心等候...',
     promptPlaceholder: '描述你想生成的畫面，或點擊下方的推薦詞試試',
     saveImgSuccess: '已儲存至相簿',
+    sampleHint: '試試範例描述',
+    clearPrompt: '清除描述',
+    saveImg: '儲存圖片',
   },
 }

@@ -170,6 +170,12 @@ export class UserManager {
     return null
   }
 
+  /** Shows a change the server just took until the next refresh brings its own copy. */
+  patchUserInfo(patch: Partial<Omit<UserInfo, 'id'>>): void {
+    const user = this.userInfo.value
+    if (user) this.userInfo.value = { ...user, ...patch }
+  }
+
   /** Forgets the login on this device only (the server already ended it). */
   doLogout(): void {
     this.saveUserInfo(null)

@@ -1,30 +1,32 @@
 import { defineAsyncComponent, type AsyncComponentLoader, type Component } from 'vue'
+import { findPage } from '@/common/App/pageTable'
 
 /** Each page is its own chunk, loaded the first time it opens. */
-const loaders: Record<string, AsyncComponentLoader> = {
+const tabLoaders: Record<string, AsyncComponentLoader> = {
   'pages/chat/chat': () => import('./chat/chat.vue'),
   'pages/me/me': () => import('./me/me.vue'),
-  'pages/login/login': () => import('./login/login.vue'),
-  'pages/profile/profile': () => import('./profile/profile.vue'),
-  'pages/bindphone/bindphone': () => import('./bindphone/bindphone.vue'),
-  'pages/nickname/nickname': () => import('./nickname/nickname.vue'),
-  'pages/changepw/changepw': () => import('./changepw/changepw.vue'),
-  'pages/settings/settings': () => import('./settings/settings.vue'),
-  'pages/theme/theme': () => import('./theme/theme.vue'),
   'pages/assistant/assistant': () => import('./assistant/assistant.vue'),
   'pages/create/create': () => import('./create/create.vue'),
   'pages/aiimg/aiimg': () => import('./aiimg/aiimg.vue'),
-  'pages/create/createDetail/createDetail': () => import('./create/createDetail/createDetail.vue'),
-  'pages/createBot/createBot': () => import('./createBot/createBot.vue'),
-  'pages/myBot/myBot': () => import('./myBot/myBot.vue'),
-  'pages/aboutUs/aboutUs': () => import('./aboutUs/aboutUs.vue'),
+}
+
+function loaderOf(route: string): AsyncComponentLoader | undefined {
+  const tab = tabLoaders[route]
+  if (tab) return tab
+  if (!findPage(route)) return undefined
+  return () =>
+    import('./innerPages').then(({ innerPageLoaders }) => {
+      const load = innerPageLoaders[route]
+      if (!load) throw new Error(`no component for page ${route}`)
+      return load()
+    })
 }
 
 const components = new Map<string, Component>()
 
 /** The component of a page path (no leading "/"), the same one for every opening. */
 export function pageComponent(route: string): Component | undefined {
-  const load = loaders[route]
+  const load = loaderOf(route)
   if (!load) return undefined
   let component = components.get(route)
   if (!component) components.set(route, (component = defineAsyncComponent(load)))

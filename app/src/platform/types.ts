@@ -283,6 +283,8 @@ export interface MediaFacility {
   toDataUrl(path: string): Promise<string | null>
   /** Web: offers the data URL as a download with the file name. */
   downloadDataUrl(dataUrl: string, fileName: string): void
+  /** Whether pictures can be saved into a photo album (native bitmap support). */
+  canSaveToAlbum(): boolean
   /** App: saves a PNG data URL into the photo album; null where there is no native bitmap support. */
   saveToAlbum(dataUrl: string, fileName: string): Promise<{ ok: true } | { ok: false; stage: 'load' | 'write' }> | null
 }

@@ -19,7 +19,7 @@ const english = flatten(catalogues.en)
 const otherLocales = CATALOGUE_LOCALES.filter((locale) => locale !== 'en')
 
 describe('message catalogue', () => {
-  it('holds 214 English keys in sections of the listed sizes', () => {
+  it('holds the English keys in sections of the listed sizes', () => {
     const sizes = Object.fromEntries(
       Object.entries(catalogues.en).map(([section, keys]) => [section, Object.keys(keys).length]),
     )
@@ -28,18 +28,18 @@ describe('message catalogue', () => {
       common: 33,
       permission: 3,
       chat: 37,
-      me: 23,
+      me: 26,
       login: 20,
-      profile: 13,
+      profile: 14,
       bindphone: 2,
       nickname: 3,
       password: 5,
       settings: 17,
       create: 6,
       bot: 28,
-      aiimg: 14,
+      aiimg: 17,
     })
-    expect(english.size).toBe(214)
+    expect(english.size).toBe(Object.values(sizes).reduce((sum, size) => sum + size, 0))
   })
 
   it.each(otherLocales)('gives %s exactly the English keys, the bare product name aside', (locale) => {

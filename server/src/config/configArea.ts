@@ -2,6 +2,7 @@ import { z } from 'zod'
 import type { AreaRegistrar } from '../areas.js'
 import { requestLocale } from '../auth/accountMessages.js'
 import { ApiError, ErrorCode, ok } from '../http/envelope.js'
+import { sendRevalidated } from '../http/revalidated.js'
 import { configRecord, type RecordInputs } from './configRecord.js'
 import { OperatorConfigFile } from './operatorConfig.js'
 import {
@@ -30,7 +31,7 @@ export const registerConfigArea: AreaRegistrar = async (app, context) => {
   const file = new OperatorConfigFile(settings.configFile, app.log)
   await file.open()
 
-  app.get('/api/config', async (request) => {
+  app.get('/api/config', async (request, reply) => {
     configQuery.parse(request.query)
     const config = await file.read()
     const base = context.publicBase(request)
@@ -43,18 +44,14 @@ export const registerConfigArea: AreaRegistrar = async (app, context) => {
       }
     }
     const imageOptions = await loadResource(settings, IMAGE_OPTIONS_RESOURCE)
-    return ok(
-      configRecord({ config, locale: requestLocale(request), baseUrl: base, resources, imageOptions }),
-    )
+    const record = configRecord({ config, locale: requestLocale(request), baseUrl: base, resources, imageOptions })
+    return sendRevalidated(request, reply, JSON.stringify(ok(record)))
   })
 
   app.get('/api/resource/:name', async (request, reply) => {
     const params = resourceParams.safeParse(request.params)
     const content = params.success ? await loadResource(settings, params.data.name) : null
     if (content === null) throw new ApiError(ErrorCode.NOT_FOUND, 'No such resource file', 404)
-    return reply
-      .header('cache-control', 'no-cache')
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify(content))
+    return sendRevalidated(request, reply, JSON.stringify(content))
   })
 }

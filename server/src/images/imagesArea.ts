@@ -6,9 +6,9 @@ import { OpenAiImageEngine } from './openAiImageEngine.js'
 
 /** AI images: the image service when IMAGE_BASE_URL names one, else the offline drawing. */
 export const registerImagesArea: AreaRegistrar = (app, context) => {
-  const { baseUrl, apiKey, model, timeoutMs } = context.settings.image
+  const { baseUrl, apiKey, model, timeoutMs, offlineDrawMs } = context.settings.image
   const engine: ImageEngine = baseUrl
     ? new OpenAiImageEngine({ baseUrl, apiKey, model, timeoutMs }, app.log)
-    : new OfflineImageEngine()
+    : new OfflineImageEngine(offlineDrawMs)
   registerImageRoutes(app, context, engine)
 }

@@ -1,4 +1,4 @@
-import { setImmediate as nextTurn } from 'node:timers/promises'
+import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises'
 import { PNG } from 'pngjs'
 import type { EngineResult, ImageEngine, ImageJob } from './imageEngine.js'
 
@@ -58,7 +58,11 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
  * tinted by the style, at the requested size. It is for running the product offline and in tests.
  */
 export class OfflineImageEngine implements ImageEngine {
+  /** `minDrawMs` spreads the drawing over at least that long. */
+  constructor(private readonly minDrawMs = 0) {}
+
   async draw(job: ImageJob, signal: AbortSignal): Promise<EngineResult> {
+    const startedAt = Date.now()
     const random = randomFrom(hash(`${job.engine}|${job.prompt}`))
     // The style decides the colour family, the description the shades within it.
     const tint = job.style ? hash(job.style) % 360 : random() * 360
@@ -79,10 +83,17 @@ export class OfflineImageEngine implements ImageEngine {
       const y1 = Math.min(job.height, y0 + rowsPerSlice)
       for (let y = y0; y < y1; y++)
         this.drawRow(png.data, job.width, y, mix(top, bottom, y / job.height), discs)
-      await nextTurn()
+      await this.pace(startedAt + (this.minDrawMs * y1) / job.height, signal)
     }
     if (signal.aborted) return { kind: 'aborted' }
     return { kind: 'image', png: PNG.sync.write(png, { filterType: 2, deflateLevel: 6 }) }
+  }
+
+  /** Yields to other requests, and waits until the given time when the drawing is paced. */
+  private async pace(until: number, signal: AbortSignal): Promise<void> {
+    const wait = until - Date.now()
+    if (wait <= 0) return void (await nextTurn())
+    await sleep(wait, undefined, { signal }).catch(() => undefined)
   }
 
   private drawRow(data: Buffer, width: number, y: number, sky: Rgb, discs: Disc[]): void {

@@ -259,6 +259,9 @@ export class MemoryMedia implements MediaFacility {
   downloadDataUrl(dataUrl: string, fileName: string): void {
     this.downloads.push({ dataUrl, fileName })
   }
+  canSaveToAlbum(): boolean {
+    return this.albumSupported
+  }
   saveToAlbum(dataUrl: string, fileName: string) {
     if (!this.albumSupported) return null
     this.saved.push({ dataUrl, fileName })

@@ -90,6 +90,10 @@ export class WebMedia implements MediaFacility {
     link.remove()
   }
 
+  canSaveToAlbum(): boolean {
+    return false
+  }
+
   saveToAlbum(): null {
     return null
   }

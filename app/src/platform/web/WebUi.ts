@@ -7,7 +7,7 @@ const dialogs = () => Promise.all([import('vant/es/dialog'), import('vant/es/dia
 /** Toasts and dialogs drawn with the widget kit; the theme as classes on the document root. */
 export class WebUi implements UiFacility {
   toast(text: string, duration: number): void {
-    void toasts().then(({ showToast }) => showToast({ message: text, duration, forbidClick: false }))
+    void toasts().then(({ showToast }) => showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' }))
   }
 
   async modal(options: ModalOptions): Promise<boolean> {

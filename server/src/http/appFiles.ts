@@ -1,0 +1,25 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { cachePolicyFor } from './cachePolicy.js'
+
+/**
+ * Serves the built app. Files go out as the build's brotli or gzip copy when the client accepts one;
+ * page paths answer index.html so any page address opens directly. Files are looked up per request
+ * (not listed once at start), so a build deployed under a running server is served at once.
+ */
+export async function serveApp(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    serve: false,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply, path: string) => void reply.header('cache-control', cachePolicyFor(root, path)),
+  })
+  app.get('/*', (request, reply) => {
+    const path = request.url.split('?')[0]
+    if (path.startsWith('/api/')) return reply.callNotFound()
+    if (/\.[a-z0-9]+$/i.test(path)) return reply.sendFile((request.params as { '*': string })['*'])
+    return reply.sendFile('index.html')
+  })
+}
