@@ -46,10 +46,19 @@ async function buildPage(pageDir: string, outDir: string): Promise<void> {
   })
 }
 
+/** Answers a request to "/api/..." with the JSON it returns; undefined leaves the path to the files. */
+export type BenchApi = (url: URL) => unknown
+
 /** Serves the folder on a free loopback port; paths outside it are refused. */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
+function serve(dir: string, api?: BenchApi): Promise<{ server: Server; url: string }> {
   const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname))
+    const address = new URL(request.url ?? '/', 'http://127.0.0.1')
+    const answer = api && address.pathname.startsWith('/api/') ? api(address) : undefined
+    if (answer !== undefined) {
+      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer))
+      return
+    }
+    const path = normalize(decodeURIComponent(address.pathname))
     const file = join(dir, path.endsWith('/') ? `${path}index.html` : path)
     if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404).end()
@@ -73,24 +82,31 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
  */
 export async function openBenchPage(
   pageDir: string,
-  options: { cpuSlowdown: number; width: number; height: number },
+  options: { cpuSlowdown: number; width: number; height: number; api?: BenchApi },
 ): Promise<OpenedPage> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH')
   const outDir = mkdtempSync(join(tmpdir(), 'orvik-bench-'))
   await buildPage(pageDir, outDir)
-  const { server, url } = await serve(outDir)
+  const { server, url } = await serve(outDir, options.api)
   let browser: Browser | null = null
   let page: Page
   let cdp: CDPSession
   try {
-    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'] })
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'],
+    })
     const context = await browser.newContext({ viewport: { width: options.width, height: options.height } })
     page = await context.newPage()
     page.on('pageerror', (error) => console.error('page error:', error.message))
     cdp = await context.newCDPSession(page)
     await page.goto(url)
-    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true, null, { timeout: 60_000 })
+    await page.waitForFunction(
+      () => (window as unknown as { benchReady?: boolean }).benchReady === true,
+      null,
+      { timeout: 60_000 },
+    )
   } catch (error) {
     await browser?.close()
     server.close()

@@ -137,6 +137,7 @@ export const kIconShapes = {
   },
   check: { stroke: ['M4.5 12.5l5 5 10-11'] },
   close: { stroke: ['M6 6l12 12', 'M18 6L6 18'] },
+  search: { stroke: [circle(10.5, 10.5, 6.5), 'M15.3 15.3L20 20'] },
   copy: {
     stroke: [
       rect(8.5, 8.5, 11.5, 12.5, 1.6),

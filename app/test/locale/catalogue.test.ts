@@ -25,7 +25,7 @@ describe('message catalogue', () => {
     )
     expect(sizes).toEqual({
       nav: 10,
-      common: 28,
+      common: 33,
       permission: 3,
       chat: 44,
       me: 26,
@@ -36,7 +36,7 @@ describe('message catalogue', () => {
       password: 5,
       settings: 17,
       create: 15,
-      bot: 27,
+      bot: 28,
       aiimg: 17,
     })
     expect(english.size).toBe(Object.values(sizes).reduce((sum, size) => sum + size, 0))

@@ -2,6 +2,8 @@ import {
   chatAssistantHistoryStorage,
   type ChatAssistantHistoryStorage,
 } from '@/assistant/ChatAssistantHistoryStorage'
+import type { CustomAssistantManager } from '@/assistant/CustomAssistantManager'
+import type { RankManager } from '@/assistant/RankManager'
 import { appConfigManager, type AppConfigManager } from '@/config/AppConfigManager'
 import { buildSettings } from '@/config/buildSettings'
 import { captcha, type Captcha } from '@/network/captcha'
@@ -64,6 +66,8 @@ export interface LaunchDeps {
   assistantHistory: Pick<ChatAssistantHistoryStorage, 'init' | 'fetchFromServer'>
   createHistory: { init(): Promise<void> }
   createFavor: { init(): Promise<void> }
+  customAssistants: Pick<CustomAssistantManager, 'init'>
+  rankManager: Pick<RankManager, 'initRank'>
 }
 
 export interface Launch {
@@ -141,12 +145,14 @@ export function createLaunch(deps: LaunchDeps): Launch {
       run: () => {
         void deps.assistantHistory.init()
         deps.userManager.addAfterLoginLoad(() => void deps.assistantHistory.fetchFromServer())
+        deps.userManager.addAfterLoginLoad(() => void deps.customAssistants.init())
       },
     },
     { name: 'initCreateFavor', run: () => void deps.createFavor.init() },
     { name: 'loadCaptchaScript', run: () => deps.captcha.loadScript() },
     { name: 'initUserManager', run: () => deps.userManager.init() },
     { name: 'fetchRemoteConfig', run: () => void deps.appConfigManager.fetchConfigFromServer() },
+    { name: 'initRank', run: () => void deps.rankManager.initRank() },
   ]
 
   const hooks: AppHooks = {
@@ -200,4 +206,14 @@ export const appLaunch = createLaunch({
   // The creation services load with their own chunk, which the first screen does not need.
   createHistory: { init: async () => (await import('@/create/CreateDetailHistory')).createDetailHistory.init() },
   createFavor: { init: async () => (await import('@/create/CreateFavorManager')).createFavorManager.init() },
+  // Loaded apart from the first screen's code; both only start requests.
+  customAssistants: {
+    init: () =>
+      import('@/assistant/CustomAssistantManager').then(({ customAssistantManager }) =>
+        customAssistantManager.init(),
+      ),
+  },
+  rankManager: {
+    initRank: () => import('@/assistant/RankManager').then(({ rankManager }) => rankManager.initRank()),
+  },
 })

@@ -73,6 +73,8 @@ function makeLaunch(type: PlatformKind = 'APP') {
     },
     createHistory: { init: async () => void done.push('createHistory') },
     createFavor: { init: async () => void done.push('createFavor') },
+    customAssistants: { init: async () => void done.push('customAssistants') },
+    rankManager: { initRank: async () => void done.push('rank') },
   })
   return { platform, native, launch, systemInfos, infoOrder, webSizes, done }
 }
@@ -98,6 +100,7 @@ describe('launch', () => {
       'loadCaptchaScript',
       'initUserManager',
       'fetchRemoteConfig',
+      'initRank',
     ])
   })
 
@@ -134,7 +137,9 @@ describe('launch', () => {
       'captchaScript',
       'userManager',
       'assistantSync',
+      'customAssistants',
       'remoteConfig',
+      'rank',
     ])
   })
 
