@@ -19,27 +19,27 @@ const english = flatten(catalogues.en)
 const otherLocales = CATALOGUE_LOCALES.filter((locale) => locale !== 'en')
 
 describe('message catalogue', () => {
-  it('holds 206 English keys in sections of the listed sizes', () => {
+  it('holds 225 English keys in sections of the listed sizes', () => {
     const sizes = Object.fromEntries(
       Object.entries(catalogues.en).map(([section, keys]) => [section, Object.keys(keys).length]),
     )
     expect(sizes).toEqual({
       nav: 10,
-      common: 26,
+      common: 31,
       permission: 3,
-      chat: 37,
+      chat: 46,
       me: 23,
-      login: 20,
+      login: 21,
       profile: 13,
       bindphone: 2,
       nickname: 3,
       password: 5,
-      settings: 17,
+      settings: 21,
       create: 6,
       bot: 27,
       aiimg: 14,
     })
-    expect(english.size).toBe(206)
+    expect(english.size).toBe(225)
   })
 
   it.each(otherLocales)('gives %s exactly the English keys, the bare product name aside', (locale) => {
@@ -61,7 +61,7 @@ describe('message catalogue', () => {
     const withPlaceholders = [...english]
       .filter(([, text]) => placeholdersOf(text).length > 0)
       .map(([key]) => key)
-    expect(withPlaceholders.sort()).toEqual(['chat.deepThinkingDone', 'create.inputHint', 'me.funVersion'])
+    expect(withPlaceholders.sort()).toEqual(['chat.deepThinkingDone', 'chat.textTooLong', 'create.inputHint', 'me.funVersion'])
   })
 
   it.each([

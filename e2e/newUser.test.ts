@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test'
+import { expect, openAppLoggedIn, snap, test } from './support/fixtures'
+
+const input = (page: Page) => page.locator('.chat-input textarea')
+const toast = (page: Page) => page.locator('.app-toast:not([hidden])')
+
+/** Uncaught errors and the app's own error log lines, which a user would meet as a broken screen. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  page.on('console', (line) => {
+    if (line.type() === 'error' && line.text().startsWith('[App]')) errors.push(line.text())
+  })
+  return errors
+}
+
+test.describe('what a new user runs into', () => {
+  test('the message list stays whole when answers are stopped at once, with a second tab open', async ({ loggedInPage: page, context }) => {
+    const errors = watchErrors(page)
+    await openAppLoggedIn(page)
+    await expect(input(page)).toBeVisible()
+    const second = await context.newPage()
+    await second.goto('/')
+    for (const delay of [0, 10, 20, 30, 40, 50, 60, 80]) {
+      await input(page).fill(`question ${delay}`)
+      await input(page).press('Enter')
+      if (delay) await page.waitForTimeout(delay)
+      await page.keyboard.press('Escape')
+      await expect(input(page)).toBeVisible()
+      // Stop taps closer together than half a second count once.
+      await page.waitForTimeout(600)
+    }
+    await page.waitForTimeout(500)
+    expect(errors).toEqual([])
+    await expect(page.locator('.chat-main .message').last()).toBeVisible()
+    const bar = await page.locator('.chat-input').boundingBox()
+    expect(bar!.y).toBeGreaterThan(page.viewportSize()!.height / 2)
+  })
+
+  test('offline, a send says so and a part whose code cannot load is reported and loads later', async ({ loggedInPage: page, context }, info) => {
+    const errors = watchErrors(page)
+    await openAppLoggedIn(page)
+    await expect(input(page)).toBeVisible()
+    await context.setOffline(true)
+    await input(page).fill('Is anyone there?')
+    await input(page).press('Enter')
+    await expect(toast(page)).toHaveText('Request failed, please check your network connection')
+    await expect(page.locator('.chat-main').getByText('Is anyone there?')).toBeVisible()
+    if (info.project.name === 'phone') {
+      await page.getByRole('button', { name: 'Conversation history' }).click()
+      await expect(toast(page)).toHaveText(/could not be loaded/, { timeout: 15_000 })
+      await expect(page.locator('.chat-history-drawer')).toHaveCount(0)
+      await context.setOffline(false)
+      await page.getByRole('button', { name: 'Conversation history' }).click()
+      await expect(page.locator('.chat-history-drawer')).toBeVisible()
+    }
+    await context.setOffline(false)
+    expect(errors).toEqual([])
+  })
+
+  test('a page opened from its address leads back to the chat tab', async ({ page }, info) => {
+    await page.goto('/pages/settings/settings')
+    if (info.project.name === 'phone') await page.getByRole('button', { name: 'Back' }).click()
+    else await page.locator('.left-tab-bar [data-entry="chat"]').click()
+    await expect(page).toHaveURL(/\/pages\/chat\/chat$/)
+    await expect(input(page)).toBeVisible()
+  })
+
+  test('the history drawer closes when it leads to creating an assistant', async ({ loggedInPage: page }, info) => {
+    test.skip(info.project.name === 'wide', 'the drawer is the phone layout')
+    await openAppLoggedIn(page)
+    await page.getByRole('button', { name: 'Conversation history' }).click()
+    await page.locator('.chat-history-drawer .create-entry').click()
+    await expect(page).toHaveURL(/\/pages\/createBot\/createBot$/)
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page).toHaveURL(/\/pages\/chat\/chat$/)
+    await expect(page.locator('.chat-history-drawer')).toBeHidden()
+  })
+
+  test('starts in English when its language file fails to download', async ({ browser, baseURL }) => {
+    for (const blocked of [false, true]) {
+      const context = await browser.newContext({ baseURL, locale: 'vi-VN' })
+      const page = await context.newPage()
+      if (blocked) await page.route(/\/assets\/vi-[\w-]+\.js$/, (route) => route.abort())
+      await page.goto('/')
+      await expect(input(page)).toHaveAttribute('placeholder', blocked ? 'Start a conversation.' : 'Hãy bắt đầu cuộc trò chuyện.')
+      await context.close()
+    }
+  })
+
+  test('logged out, the app asks for no chat token, and its icon is there', async ({ page }) => {
+    const tokenRequests: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/api/auth/token')) tokenRequests.push(request.url())
+    })
+    await page.goto('/')
+    await input(page).fill('typing a question')
+    await page.waitForTimeout(800)
+    expect(tokenRequests).toEqual([])
+    expect((await page.request.get('/favicon.ico')).status()).toBe(200)
+  })
+
+  test('the phone tab bar speaks the interface language, Chinese in Chinese', async ({ browser, baseURL }, info) => {
+    test.skip(info.project.name === 'wide', 'the bottom tab bar is the phone layout')
+    for (const [locale, labels] of [
+      ['en-US', ['Chat', 'Assistant', 'Create', 'AI Drawing', 'Me']],
+      ['vi-VN', ['Trò chuyện', 'Trợ lý', 'Sáng tác', 'Vẽ AI', 'Tôi']],
+      ['zh-CN', ['对话', '广场', '创作', 'AI绘画', '我的']],
+    ] as const) {
+      const context = await browser.newContext({ baseURL, locale, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+      const page = await context.newPage()
+      await page.goto('/')
+      await expect(page.locator('.app-tab-bar .label')).toHaveText([...labels])
+      if (locale === 'vi-VN') await snap(page, 'tab-bar-vi')
+      await context.close()
+    }
+  })
+})
