@@ -116,3 +116,81 @@ test.describe('what a new user runs into', () => {
     }
   })
 })
+
+/** Text on the page that reads below 4.5:1 against what lies under it, with the colours found. */
+async function lowContrastTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const channels = (value: string): number[] | null => {
+      const srgb = /color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)/.exec(value)
+      if (srgb) return [Number(srgb[1]) * 255, Number(srgb[2]) * 255, Number(srgb[3]) * 255, srgb[4] ? Number(srgb[4]) : 1]
+      const rgb = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(value)
+      return rgb ? [Number(rgb[1]), Number(rgb[2]), Number(rgb[3]), rgb[4] ? Number(rgb[4]) : 1] : null
+    }
+    const luminance = ([r, g, b]: number[]) => {
+      const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b)
+    }
+    const over = (top: number[], under: number[]) => top.slice(0, 3).map((c, i) => c * top[3] + under[i] * (1 - top[3])).concat(1)
+    /** The colour under an element: its backgrounds blended from the page up. */
+    const backdrop = (element: Element): number[] => {
+      const layers: number[][] = []
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const colour = channels(getComputedStyle(node).backgroundColor)
+        if (colour && colour[3] > 0) layers.push(colour)
+        if (colour && colour[3] === 1) break
+      }
+      return layers.reduceRight((under, top) => over(top, under), [255, 255, 255, 1])
+    }
+    const failures: string[] = []
+    for (const element of document.querySelectorAll('body *')) {
+      const own = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '')
+      if (!own || element.closest('[aria-hidden="true"], .chat-watermark, [hidden]')) continue
+      const box = element.getBoundingClientRect()
+      const style = getComputedStyle(element)
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || box.bottom < 0 || box.top > innerHeight) continue
+      let opacity = 1
+      for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity)
+      if (opacity < 0.99) continue
+      const text = channels(style.color)
+      if (!text) continue
+      const under = backdrop(element)
+      const [light, dark] = [luminance(over(text, under)), luminance(under)].sort((a, b) => b - a)
+      const ratio = (light + 0.05) / (dark + 0.05)
+      if (ratio < 4.5) failures.push(`${element.textContent!.trim().slice(0, 30)} ${ratio.toFixed(2)} ${style.color} on ${under.map(Math.round).join(',')}`)
+    }
+    return failures
+  })
+}
+
+test('text on the chat screen, its model sheet and its history reads at 4.5:1 in both themes', async ({ loggedInPage: page }, info) => {
+  await openAppLoggedIn(page)
+  await input(page).fill('Show me a short code sample in Python')
+  await input(page).press('Enter')
+  await expect(input(page)).toBeVisible({ timeout: 30_000 })
+  const screens: [string, () => Promise<void>][] = [
+    ['chat', async () => {}],
+    ['model sheet', async () => {
+      await page.locator('.model-row .change-model').click()
+      await expect(page.locator('.model-change-view')).toBeVisible()
+      await page.waitForTimeout(400)
+    }],
+  ]
+  if (info.project.name === 'phone') {
+    screens.push(['history drawer', async () => {
+      await page.keyboard.press('Escape')
+      await page.goto('/')
+      await page.getByRole('button', { name: 'Conversation history' }).click()
+      await expect(page.locator('.chat-history-drawer')).toBeVisible()
+      await page.waitForTimeout(400)
+    }])
+  }
+  for (const [name, open] of screens) {
+    await open()
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme })
+      await page.waitForTimeout(150)
+      expect(await lowContrastTexts(page), `${name} in ${scheme}`).toEqual([])
+    }
+    await page.emulateMedia({ colorScheme: 'light' })
+  }
+})
