@@ -65,7 +65,7 @@ describe('modelChangeView', () => {
   it('lists every model and frames code 0 while the user never chose', async () => {
     await resetChoice()
     const view = mount(ModelChangeView)
-    expect(view.findAll('.name').map((name) => name.text())).toEqual(['Orvik Lite', 'Orvik Pro', 'Orvik Max', 'DeepSeek 深度思考'])
+    expect(view.findAll('.name').map((name) => name.text())).toEqual(['Orvik Lite', 'Orvik Pro', 'Orvik Max', 'DeepSeek Deep Thinking'])
     expect(view.findAll('.model-card').map((card) => card.classes().includes('selected'))).toEqual([false, true, false, false])
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { ChatMenuAction } from '@/chat/ChatMenuAction'
 import { chatModelManager } from '@/chat/ChatModelManager'
 import type { ChatMessage } from '@/chat/chatMessage'
@@ -24,6 +24,12 @@ function mountAnswer(message: ChatMessage, options: { isLast?: boolean; question
     global: { provide: screen.provide },
   })
   return { wrapper, calls: screen.calls }
+}
+
+/** The reasoning box and the compare offer load their code on first use. */
+async function settleLazyParts(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 describe('messageOther', () => {
@@ -51,8 +57,9 @@ describe('messageOther', () => {
     { name: 'shows the reasoning box for a deep-thinking request before any reasoning', fields: { isDeepThinking: true, isWaiting: true, content: '' }, shown: true },
     { name: 'shows the reasoning box for an answer carrying reasoning text', fields: { reasoningContent: 'First I…' }, shown: true },
     { name: 'shows no reasoning box for a plain answer', fields: {}, shown: false },
-  ])('$name', ({ fields, shown }) => {
+  ])('$name', async ({ fields, shown }) => {
     const { wrapper } = mountAnswer(makeMessage(fields))
+    await settleLazyParts()
     expect(wrapper.find('.thinking-msg').exists()).toBe(shown)
   })
 
@@ -83,6 +90,7 @@ describe('messageOther', () => {
     const answer = makeMessage({ canShowCompare: true })
     const { wrapper, calls } = mountAnswer(answer)
     const model = chatModelManager.compareModel.value!
+    await settleLazyParts()
     expect(wrapper.get('.chat-compare').text()).toBe(`Compare${model.name}`)
     await wrapper.get('.chat-compare button').trigger('click')
     expect(calls).toEqual([{ name: 'onChatMenuClick', args: [ChatMenuAction.Compare, answer, model.code] }])
