@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openAppLoggedIn, snap, test } from './support/fixtures'
+import { expect, loginThroughApi, openAppLoggedIn, snap, test } from './support/fixtures'
 
 const input = (page: Page) => page.locator('.chat-input textarea')
 const toast = (page: Page) => page.locator('.app-toast:not([hidden])')
@@ -168,7 +168,7 @@ test('text on the chat screen, its model sheet and its history reads at 4.5:1 in
   await input(page).press('Enter')
   await expect(input(page)).toBeVisible({ timeout: 30_000 })
   const screens: [string, () => Promise<void>][] = [
-    ['chat', async () => {}],
+    ['chat', async () => page.locator('.message-other .model-tag').last().scrollIntoViewIfNeeded()],
     ['model sheet', async () => {
       await page.locator('.model-row .change-model').click()
       await expect(page.locator('.model-change-view')).toBeVisible()
@@ -227,4 +227,36 @@ test('long questions, stopped answers and scrolling back to the newest message',
   await back.click()
   await expect(back).toBeHidden()
   await expect(page.locator('.message-other').last().locator('.stopped')).toBeInViewport()
+})
+
+test('the changed chat screens read well in Vietnamese, a longer language', async ({ browser, baseURL }, info) => {
+  const phone = info.project.name === 'phone'
+  const context = await browser.newContext({
+    baseURL,
+    locale: 'vi-VN',
+    ...(phone ? { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } : { viewport: { width: 1280, height: 800 } }),
+  })
+  const page = await context.newPage()
+  await loginThroughApi(page.request)
+  await openAppLoggedIn(page)
+  await expect(input(page)).toHaveAttribute('placeholder', 'Hãy bắt đầu cuộc trò chuyện.')
+  // The placeholder stays on its one line instead of wrapping out of sight.
+  expect(await input(page).evaluate((field) => field.scrollHeight <= field.clientHeight)).toBe(true)
+  await input(page).fill('Viết một lời giải thích dài về lãi kép')
+  await input(page).press('Enter')
+  await expect(page.locator('.message-other').last().locator('.markdown-body')).toHaveText(/.{10}/)
+  await page.locator('.chat-input .stop .k-button').click()
+  await expect(page.locator('.message-other').last().locator('.stopped')).toHaveText('Đã dừng')
+  await snap(page, 'vi-chat-stopped')
+  if (phone) {
+    await page.getByRole('button', { name: 'Lịch sử trò chuyện' }).click()
+    await expect(page.locator('.chat-history-drawer .note').first()).not.toContainText('**')
+    await page.waitForTimeout(400)
+    await snap(page, 'vi-history-drawer')
+  } else {
+    await expect(page.locator('.history-panel .note').first()).not.toContainText('**')
+  }
+  await page.goto('/pages/settings/settings')
+  await snap(page, 'vi-direct-settings')
+  await context.close()
 })
