@@ -260,3 +260,44 @@ test('the changed chat screens read well in Vietnamese, a longer language', asyn
   await snap(page, 'vi-direct-settings')
   await context.close()
 })
+
+test('a page or a menu whose code fails to load says so and loads on the next try', async ({ loggedInPage: page }) => {
+  const errors = watchErrors(page)
+  let blocked = true
+  await page.route(/\/assets\/(settings|chatPopups)-[\w-]+\.(js|css)$/, (route) => (blocked ? route.abort() : route.continue()))
+  await page.goto('/pages/settings/settings')
+  await expect(page.getByRole('alert')).toContainText('could not be loaded')
+  await snap(page, 'page-load-failed')
+  blocked = false
+  await page.getByRole('button', { name: 'Try again' }).click()
+  await expect(page.locator('.page-load-failed')).toHaveCount(0)
+  await expect(page.locator('[data-route="pages/settings/settings"] .reactive-layout')).toBeVisible()
+
+  blocked = true
+  await openAppLoggedIn(page)
+  await expect(toast(page)).toHaveText(/could not be loaded/, { timeout: 15_000 })
+  blocked = false
+  await input(page).fill('hello')
+  await input(page).press('Enter')
+  await expect(input(page)).toBeVisible({ timeout: 30_000 })
+  const answer = page.locator('.message-other').last()
+  await answer.getByRole('button', { name: 'More' }).click()
+  await expect(page.locator('.chat-more-menu')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('answers keep a reading width on a wide screen, and the model chip names what it does', async ({ loggedInPage: page }, info) => {
+  await openAppLoggedIn(page)
+  await expect(page.getByRole('button', { name: /^Dialogue Engine Selection: / })).toBeVisible()
+  test.skip(info.project.name === 'phone', 'the reading width is a wide-screen limit')
+  await input(page).fill('Tell me about reading on screens')
+  await input(page).press('Enter')
+  await expect(input(page)).toBeVisible({ timeout: 30_000 })
+  const bubble = await page.locator('.message-other .bubble').last().boundingBox()
+  expect(bubble!.width).toBeLessThanOrEqual(760)
+})
+
+test('the agreement reads as a sentence in the interface language', async ({ page }) => {
+  await page.goto('/pages/login/login')
+  await expect(page.locator('.agreement')).toContainText(/User Agreement.* and .*Privacy/)
+})

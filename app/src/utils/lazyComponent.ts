@@ -19,7 +19,7 @@ export interface LazyPart {
 
 /**
  * Code that fails to load (offline, a new release replaced the chunk) is tried a few times, then
- * reported, and the part shows `fallback` (nothing by default) until `reload` makes a new one.
+ * reported: by `fallback`, or by a toast when the part shows nothing instead. `reload` makes a new one.
  */
 export function lazyPart(name: string, loader: AsyncComponentLoader, fallback: Component = NOTHING): LazyPart {
   const failed = ref(false)
@@ -32,7 +32,8 @@ export function lazyPart(name: string, loader: AsyncComponentLoader, fallback: C
         if (attempt > RETRIES) {
           log.error('load failed:', name, error)
           failed.value = true
-          showToast(t('common.loadFailed'), 2500)
+          // A stand-in that says so itself needs no toast over it.
+          if (fallback === NOTHING) showToast(t('common.loadFailed'), 2500)
           return fallback
         }
         log.warn('load failed, trying again:', name, attempt)
