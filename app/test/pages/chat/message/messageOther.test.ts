@@ -26,7 +26,7 @@ function mountAnswer(message: ChatMessage, options: { isLast?: boolean; question
   return { wrapper, calls: screen.calls }
 }
 
-/** The reasoning box and the compare offer load their code on first use. */
+/** The reasoning box, the follow-up questions and the compare offer load their code on first use. */
 async function settleLazyParts(): Promise<void> {
   await vi.dynamicImportSettled()
   await flushPromises()
@@ -77,10 +77,11 @@ describe('messageOther', () => {
     expect(label.text()).toBe('Copied')
   })
 
-  it('offers question hints under the last answer before its follow-up questions', () => {
+  it('offers question hints under the last answer before its follow-up questions', async () => {
     const answer = makeMessage({ recommendQuestions: ['And the budget?'] })
     expect(mountAnswer(answer, { questionHint: ['Plan a weekend'] }).wrapper.find('.question-hint-area').exists()).toBe(true)
     const plain = mountAnswer(answer).wrapper
+    await settleLazyParts()
     expect(plain.find('.question-hint-area').exists()).toBe(false)
     expect(plain.get('.recommend-questions').text()).toContain('And the budget?')
     expect(mountAnswer(answer, { isLast: false }).wrapper.find('.recommend-questions').exists()).toBe(false)
