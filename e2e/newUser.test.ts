@@ -58,6 +58,22 @@ test.describe('what a new user runs into', () => {
     expect(errors).toEqual([])
   })
 
+  test('going offline in the middle of an answer ends it with the network message and keeps its text', async ({ loggedInPage: page, context }, info) => {
+    test.skip(info.project.name === 'wide', 'one layout is enough for a 30-second wait')
+    test.setTimeout(90_000)
+    await openAppLoggedIn(page)
+    await input(page).fill('Write a long explanation of how compound interest works')
+    await input(page).press('Enter')
+    const answer = page.locator('.message-other').last().locator('.markdown-body')
+    await expect(answer).toHaveText(/.{10}/)
+    await context.setOffline(true)
+    const kept = (await answer.textContent()) ?? ''
+    await expect(toast(page)).toHaveText('Request error, please check your network connection', { timeout: 45_000 })
+    await expect(input(page)).toBeVisible()
+    expect(((await answer.textContent()) ?? '').startsWith(kept.slice(0, 10))).toBe(true)
+    await context.setOffline(false)
+  })
+
   test('a page opened from its address leads back to the chat tab', async ({ page }, info) => {
     await page.goto('/pages/settings/settings')
     if (info.project.name === 'phone') await page.getByRole('button', { name: 'Back' }).click()
