@@ -272,8 +272,17 @@ test('the changed chat screens read well in Vietnamese, a longer language', asyn
   } else {
     await expect(page.locator('.history-panel .note').first()).not.toContainText('**')
   }
+  await page.keyboard.press('Escape')
+  await page.goto('/')
+  await page.locator('.model-row .change-model').click()
+  await expect(page.locator('.model-change-view')).toBeVisible()
+  await page.waitForTimeout(400)
+  await snap(page, 'vi-model-sheet')
   await page.goto('/pages/settings/settings')
   await snap(page, 'vi-direct-settings')
+  await page.goto('/pages/login/login')
+  await expect(page.locator('.agreement')).toContainText(' và ')
+  await snap(page, 'vi-login')
   await context.close()
 })
 
