@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { h } from 'vue'
 import type { MemoryPlatform } from '@/platform/memory/memoryPlatform'
 import { platform } from '@/platform/platform'
 import { lazyPart } from '@/utils/lazyComponent'
 
 const ui = (platform as MemoryPlatform).ui
-const Loaded = defineComponent({ render: () => h('p', { class: 'loaded' }, 'here') })
+const Loaded = () => h('p', { class: 'loaded' }, 'here')
 
 function host(part: ReturnType<typeof lazyPart>) {
-  return mount(defineComponent({ render: () => h(part.component.value) }))
+  return mount({ render: () => h(part.component.value) })
 }
 
 describe('lazyPart', () => {
