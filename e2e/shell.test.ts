@@ -1,11 +1,11 @@
 import { expect, snap, test } from './support/fixtures'
 
 const tabs = [
-  { label: '对话', path: '/pages/chat/chat', shot: 'tab-chat' },
-  { label: '广场', path: '/pages/assistant/assistant', shot: 'tab-assistant' },
-  { label: '创作', path: '/pages/create/create', shot: 'tab-create' },
-  { label: 'AI绘画', path: '/pages/aiimg/aiimg', shot: 'tab-aiimg' },
-  { label: '我的', path: '/pages/me/me', shot: 'tab-me' },
+  { label: 'Chat', path: '/pages/chat/chat', shot: 'tab-chat' },
+  { label: 'Assistant', path: '/pages/assistant/assistant', shot: 'tab-assistant' },
+  { label: 'Create', path: '/pages/create/create', shot: 'tab-create' },
+  { label: 'AI Drawing', path: '/pages/aiimg/aiimg', shot: 'tab-aiimg' },
+  { label: 'Me', path: '/pages/me/me', shot: 'tab-me' },
 ]
 
 test.describe('the app frame', () => {

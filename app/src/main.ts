@@ -15,7 +15,7 @@ async function start(): Promise<void> {
   app.use(i18n)
   app.config.errorHandler = (error) => appLaunch.hooks.onError(error)
   await Promise.all([platform.kv.ready(), localeReady()])
-  launchApp(appLaunch, platform.system, platform.navigation)
+  launchApp(appLaunch, platform.system, platform.navigation, platform.type)
   app.mount('#app')
   appLaunch.hooks.onShow()
 }

@@ -56,9 +56,9 @@ describe('the configuration record', () => {
       [40, 'Orvik Lite', 0, false],
       [0, 'Orvik Pro', 1, true],
       [1, 'Orvik Max', 5, false],
-      [71, 'DeepSeek 深度思考', 1, false],
+      [71, 'DeepSeek Deep Thinking', 1, false],
     ])
-    expect(models[3]).toMatchObject({ isDeepThinking: true, subTitle: ['最热模型'], cardColor: '#f3e5f5' })
+    expect(models[3]).toMatchObject({ isDeepThinking: true, subTitle: ['Most popular'], cardColor: '#f3e5f5' })
     for (const model of models) {
       expect(Object.keys(model)).toEqual(
         expect.arrayContaining([
@@ -74,16 +74,19 @@ describe('the configuration record', () => {
   })
 
   it.each([
-    ['lang/zh-Hans', '免费畅用'],
-    ['lang/zh-Hant', '免費暢用'],
-    ['lang/kor', '무료'],
-    ['lang/en', 'Free'],
-    ['no language', 'Free'],
-  ])('gives the model texts for %s', async (lang, tag) => {
+    ['lang/zh-Hans', '免费畅用', 'DeepSeek 深度思考'],
+    ['lang/zh-Hant', '免費暢用', 'DeepSeek 深度思考'],
+    ['lang/kor', '무료', 'DeepSeek 깊은 생각'],
+    ['lang/vi', 'Miễn phí', 'DeepSeek Suy nghĩ sâu'],
+    ['lang/en', 'Free', 'DeepSeek Deep Thinking'],
+    ['no language', 'Free', 'DeepSeek Deep Thinking'],
+  ])('gives the model texts for %s, the deep-thinking card too', async (lang, tag, deepName) => {
     const config = await fetchConfig(
       new TestClient(server, { 'k-user-agent': `appName/web appVersion/3.1.0 ${lang} orvikAppVersion` }),
     )
-    expect((config.model as { tag: string }[])[0].tag).toBe(tag)
+    const models = config.model as { tag: string; name: string }[]
+    expect(models[0].tag).toBe(tag)
+    expect(models[3].name).toBe(deepName)
   })
 
   it('announces the resource files that exist with version 2 at absolute addresses', async () => {

@@ -72,6 +72,16 @@ afterAll(async () => {
 })
 
 describe('the usage list and message record', () => {
+  it.each([
+    ['lang/zh-Hans', 'OrvikAI', '你好！我是 OrvikAI'],
+    ['lang/en', 'Orvik AI', 'Hello! I am Orvik AI'],
+  ])('names the main assistant as the app names itself for %s', async (lang, title, greeting) => {
+    const answer = await other.get('/api/chat/botRecord', { 'k-user-agent': `appName/web appVersion/3.1.0 ${lang} orvikAppVersion` })
+    const main = (answer.body?.data.list as { assistantData: { title: string; initMessage: string } }[])[0]
+    expect(main.assistantData.title).toBe(title)
+    expect(main.assistantData.initMessage).toContain(greeting)
+  })
+
   it('shows a new account only the main assistant', async () => {
     const records = await list(other)
     expect(records).toEqual([

@@ -9,6 +9,7 @@ import { copyToClipboard } from '@/utils/clipboard'
 import { tapGuard } from '@/utils/guards'
 import { createLogger } from '@/utils/logger'
 import { showToast } from '@/utils/toast'
+import { markStopped } from './stoppedAnswer'
 import { ChatMenuAction } from './ChatMenuAction'
 import { chatModelManager, type ChatModelManager } from './ChatModelManager'
 import { ChatRequestHandler } from './ChatRequestHandler'
@@ -114,6 +115,7 @@ export class ChatController {
         return
       }
       log.debug('close request click, so cancel')
+      markStopped(this.deps.store().list, this.activeRequest.value.id)
       this.stop()
     }, interval)
     this.refresh = tapGuard(() => this.clearContext(), interval)

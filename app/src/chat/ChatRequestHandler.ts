@@ -1,5 +1,5 @@
 import { systemManager } from '@/common/App/SystemManager'
-import { currentLocale } from '@/locale/i18n'
+import { currentLocale, t } from '@/locale/i18n'
 import { chatTokenManager, type TokenAnswer } from '@/network/ChatTokenManager'
 import { httpApi } from '@/network/HttpApi'
 import { platform } from '@/platform/platform'
@@ -28,6 +28,10 @@ export interface ChatRequestHandlerDeps {
   locale: () => string
   getModelFromCode: (code: number) => ChatModel | undefined
   newId: () => string
+  /** How long the socket may stay silent before the answer ends as a network failure. */
+  silenceLimitMs?: number
+  /** What the user is told when it does. */
+  networkErrorText?: () => string
 }
 
 export const CHAT_SOCKET_PATH = '/api/ws/chat/process'
@@ -36,6 +40,8 @@ const DELIVERY_INTERVAL_MS = 50
 const WAIT_INTERVAL_MS = 150
 const CODE_SENSITIVE = 110
 const CODE_NEED_LOGIN = 403
+// A connection that went away without closing (the device went offline) sends nothing more.
+const SILENCE_LIMIT_MS = 30_000
 
 const log = createLogger('ChatRequestHandler')
 const wsLog = createLogger('ChatWS')
@@ -96,6 +102,8 @@ export class ChatRequestHandler {
   private failureMessage: string | undefined
   private opened = false
   private loopTimer: ReturnType<typeof setTimeout> | null = null
+  private silenceTimer: ReturnType<typeof setTimeout> | null = null
+  private endMessage: string | undefined
 
   constructor(
     id?: string,
@@ -154,6 +162,7 @@ export class ChatRequestHandler {
       this.socketTask = this.deps.socket.connect(url, {
         onOpen: () => {
           this.opened = true
+          this.watchSilence()
           if (!this.isTotalEnd) this.socketTask?.send(request)
         },
         onError: (description) => {
@@ -163,13 +172,35 @@ export class ChatRequestHandler {
           else this.produce(ChatEventType.CONTINUE, '', ChatErrorType.COMMON_ERROR)
         },
         onClose: () => this.produce(ChatEventType.CLOSE, ''),
-        onMessage: (text) => this.produce(ChatEventType.CONTINUE, text),
+        onMessage: (text) => {
+          this.watchSilence()
+          this.produce(ChatEventType.CONTINUE, text)
+        },
       })
+      this.watchSilence()
     } catch {
       wsLog.error('connect socket throw error')
       this.produce(ChatEventType.CLOSE, '', ChatErrorType.COMMON_ERROR)
       this.socketTask = null
     }
+  }
+
+  private watchSilence(): void {
+    if (this.silenceTimer !== null) clearTimeout(this.silenceTimer)
+    this.silenceTimer = null
+    if (this.isProducerClosed) return
+    this.silenceTimer = setTimeout(() => this.onSilence(), this.deps.silenceLimitMs ?? SILENCE_LIMIT_MS)
+  }
+
+  /** The text so far is kept; the answer ends as a broken connection would. */
+  private onSilence(): void {
+    this.silenceTimer = null
+    if (this.isProducerClosed) return
+    wsLog.warn('socket silent, ending the answer')
+    const socket = this.socketTask
+    this.endMessage = this.deps.networkErrorText?.()
+    this.produce(ChatEventType.CLOSE, '', ChatErrorType.COMMON_ERROR)
+    socket?.close()
   }
 
   private produce(type: ChatEventType, text: string, error?: ChatErrorType): void {
@@ -187,6 +218,7 @@ export class ChatRequestHandler {
     if (type === ChatEventType.CLOSE) {
       this.isProducerClosed = true
       this.socketTask = null
+      this.watchSilence()
     }
   }
 
@@ -257,8 +289,9 @@ export class ChatRequestHandler {
     this.isTotalEnd = true
     if (this.loopTimer !== null) clearTimeout(this.loopTimer)
     this.loopTimer = null
+    this.watchSilence()
     try {
-      consumer?.onEnd(this.consumeContent, this.errorType, message)
+      consumer?.onEnd(this.consumeContent, this.errorType, message ?? this.endMessage)
     } catch (error) {
       log.error('consumer onEnd error', error)
     }
@@ -277,4 +310,5 @@ export const chatRequestDeps: ChatRequestHandlerDeps = {
   locale: currentLocale,
   getModelFromCode: (code) => chatModelManager.getModelFromCode(code),
   newId: newUuid,
+  networkErrorText: () => t('common.networkError'),
 }

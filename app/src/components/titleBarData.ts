@@ -4,6 +4,8 @@ export interface TitleBarBackButton {
   isShow?: boolean
   icon?: KIconName
   onClick?: () => void
+  /** What a screen reader announces; "Back" when absent. */
+  label?: string
 }
 
 export interface TitleBarAction {
@@ -15,6 +17,8 @@ export interface TitleBarAction {
 export interface TitleBarRightButton {
   isShow?: boolean
   icon?: KIconName
+  /** What a screen reader announces; "More" when absent. */
+  label?: string
   onClick?: () => void
   isShowMenu?: boolean
   actionList?: TitleBarAction[]

@@ -1,5 +1,6 @@
 import { ref, type App } from 'vue'
 import { platform } from '@/platform/platform'
+import { createLogger } from '@/utils/logger'
 import { en, type Catalogue } from './en'
 import { serverLocaleOf, uiLocaleOf, type CatalogueLocale } from './localeCode'
 import { fillPlaceholders, type MessageTree } from './placeholders'
@@ -13,6 +14,8 @@ const catalogueLoaders: Record<Exclude<CatalogueLocale, 'en'>, () => Promise<Cat
   vi: async () => (await import('./vi')).vi,
   kor: async () => (await import('./kor')).kor,
 }
+
+const log = createLogger('i18n')
 
 /** The text under a dotted key, or undefined. */
 function lookup(tree: MessageTree | undefined, key: string): string | undefined {
@@ -38,6 +41,7 @@ declare module 'vue' {
 export function createLocalisation(
   deviceLanguage: string | undefined,
   messages: Partial<Record<CatalogueLocale, MessageTree>> = { en },
+  loaders: Record<Exclude<CatalogueLocale, 'en'>, () => Promise<MessageTree>> = catalogueLoaders,
 ) {
   const serverLocale = serverLocaleOf(deviceLanguage)
   const uiLocale = uiLocaleOf(deviceLanguage)
@@ -61,10 +65,17 @@ export function createLocalisation(
     currentLocale: (): string => serverLocale,
     /** The text of a dotted key with "{n}" replaced by the n-th argument; the key itself when unknown. */
     t: (key: string, ...args: MessageArgument[]): string => translate(key, args),
-    /** Loads the interface locale's catalogue when it is not there yet; English serves meanwhile. */
+    /**
+     * Loads the interface locale's catalogue when it is not there yet; English serves meanwhile, and
+     * for the whole run when the catalogue cannot be loaded, so the app always starts.
+     */
     async ready(target: CatalogueLocale = uiLocale): Promise<void> {
       if (target === 'en' || loaded[target]) return
-      loaded[target] = await catalogueLoaders[target]()
+      try {
+        loaded[target] = await loaders[target]()
+      } catch (error) {
+        log.error('catalogue failed to load, using en:', target, error)
+      }
     },
   }
 }

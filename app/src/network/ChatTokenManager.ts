@@ -6,6 +6,7 @@ import { appEvents, type AppEvents } from '@/utils/appEvents'
 import { signedDurationText } from '@/utils/durationText'
 import { createLogger } from '@/utils/logger'
 import { httpApi, type HttpApi } from './HttpApi'
+import { isLoggedIn } from './sessionState'
 
 /** A token the server pushes inside stream events. */
 export interface PushedToken {
@@ -28,6 +29,8 @@ export interface ChatTokenManagerDeps {
   setNativeToken: (token: string) => void
   /** Signed duration text for log lines. */
   durationText: (ms: number) => string
+  /** Without a login the server has no token to give, so a renewal would only be refused. */
+  isLoggedIn?: () => boolean
 }
 
 const RENEW_MARGIN_MS = 300000
@@ -72,6 +75,7 @@ export class ChatTokenManager {
   }
 
   updateTokenIfNeed(): void {
+    if (this.deps.isLoggedIn?.() === false) return
     if (this.isTokenValid(RENEW_MARGIN_MS)) {
       log.debug(
         'token expire time is enough, no need to update, delta:',
@@ -133,4 +137,5 @@ export const chatTokenManager = new ChatTokenManager({
   translate: (key) => t(key),
   setNativeToken: (token) => void nativeBridge.callNative(NativeCommand.SetClientToken, { Authorization: token }),
   durationText: (ms) => signedDurationText(ms),
+  isLoggedIn: () => isLoggedIn.value,
 })

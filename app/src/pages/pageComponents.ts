@@ -1,5 +1,7 @@
-import { defineAsyncComponent, type AsyncComponentLoader, type Component } from 'vue'
+import type { AsyncComponentLoader } from 'vue'
 import { findPage } from '@/common/App/pageTable'
+import PageLoadFailed from '@/components/PageLoadFailed.vue'
+import { lazyPart, type LazyPart } from '@/utils/lazyComponent'
 
 /** Each page is its own chunk, loaded the first time it opens. */
 const tabLoaders: Record<string, AsyncComponentLoader> = {
@@ -22,13 +24,16 @@ function loaderOf(route: string): AsyncComponentLoader | undefined {
     })
 }
 
-const components = new Map<string, Component>()
+const components = new Map<string, LazyPart>()
 
-/** The component of a page path (no leading "/"), the same one for every opening. */
-export function pageComponent(route: string): Component | undefined {
+/**
+ * The component of a page path (no leading "/"), the same one for every opening. A page whose code
+ * failed to load shows a notice with a way to try again.
+ */
+export function pageComponent(route: string): LazyPart | undefined {
   const load = loaderOf(route)
   if (!load) return undefined
   let component = components.get(route)
-  if (!component) components.set(route, (component = defineAsyncComponent(load)))
+  if (!component) components.set(route, (component = lazyPart(route, load, PageLoadFailed)))
   return component
 }

@@ -12,3 +12,6 @@ export const pageContextKey: InjectionKey<PageContext> = Symbol('pageContext')
 export function usePageContext(): PageContext | undefined {
   return inject(pageContextKey, undefined)
 }
+
+/** Loads the page's code again after it failed to load. */
+export const pageReloadKey: InjectionKey<() => void> = Symbol('pageReload')

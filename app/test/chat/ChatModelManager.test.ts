@@ -38,7 +38,7 @@ describe('ChatModelManager', () => {
       [40, 'Orvik Lite'],
       [0, 'Orvik Pro'],
       [1, 'Orvik Max'],
-      [71, 'DeepSeek 深度思考'],
+      [71, 'DeepSeek Deep Thinking'],
     ])
     expect(manager.currentChatModel?.name).toBe('Orvik Pro')
     expect(await stored()).toBe(0)

@@ -96,6 +96,7 @@ function makeHandler(
     locale: () => 'zh-Hans',
     getModelFromCode: (code) => models.find((model) => model.code === code),
     newId: () => 'generated-id',
+    networkErrorText: () => NETWORK_ERROR,
   }
   const handler = new ChatRequestHandler('answer-1', deps)
   const socket = () => platform.socket.last as MemorySocket
@@ -148,6 +149,19 @@ describe('ChatRequestHandler', () => {
     expect(socket().sent).toEqual([
       '{"data":[{"role":"user","content":"Hello"}],"temperature":0,"presencePenalty":0,"frequencyPenalty":0,"disableTextCheck":false,"modelType":0,"aid":"main","assistantSource":0}',
     ])
+  })
+
+  it('ends an answer whose socket falls silent as a network failure, keeping the text so far', async () => {
+    const { socket, ends, delivered } = await started()
+    for (let i = 0; i < 3; i++) {
+      socket().message({ code: 0, msg: `part ${i} ` })
+      await vi.advanceTimersByTimeAsync(20_000)
+    }
+    expect(ends).toEqual([])
+    await vi.advanceTimersByTimeAsync(10_500)
+    expect(delivered().at(-1)?.type).toBe(ChatEventType.CLOSE)
+    expect(ends).toEqual([{ content: 'part 0 part 1 part 2 ', errorType: ChatErrorType.COMMON_ERROR, message: NETWORK_ERROR }])
+    expect(socket().closed).toBe(true)
   })
 
   it('rewrites a brand word split across frames once the whole text holds it', async () => {

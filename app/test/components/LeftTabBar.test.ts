@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import LeftTabBar from '@/components/LeftTabBar.vue'
+import { userManager, type UserInfo } from '@/network/userManager'
 import { pageContextKey } from '@/pages/pageContext'
 import type { MemoryPlatform } from '@/platform/memory/memoryPlatform'
 import { platform } from '@/platform/platform'
@@ -58,6 +59,9 @@ describe('LeftTabBar', () => {
 
   it('shows the user avatar, or the placeholder, and opens the me tab from it', async () => {
     expect(render().find('.avatar img').attributes('src')).toBe('/static/me_avatar.png')
+    userManager.userInfo.value = { avatar_url: 'https://cdn.example.test/mine.png' } as UserInfo
+    expect(render().find('.avatar img').attributes('src')).toBe('https://cdn.example.test/mine.png')
+    userManager.userInfo.value = null
     const wrapper = render({ userAvatarUrl: 'https://cdn.example.test/a.png' })
     expect(wrapper.find('.avatar img').attributes('src')).toBe('https://cdn.example.test/a.png')
     await wrapper.find('.avatar').trigger('click')

@@ -41,14 +41,14 @@ describe('ModelCard', () => {
     const card = mount(ModelCard, { props: { model: makeModel({ subTitle }) } })
     expect(card.find('.name').text()).toBe('Orvik Test')
     expect(card.findAll('.label').map((label) => label.text())).toEqual(labels)
-    expect(card.findAll('.label').map((label) => label.attributes('style'))).toEqual(labels.map(() => 'color: #1c7bff;'))
+    expect(card.findAll('.label').map((label) => label.attributes('style'))).toEqual(labels.map(() => 'color: #196fe6;'))
   })
 
-  it('paints the card, the tag and the detail from the model record and frames only the chosen card', async () => {
+  it('paints the card, the tag and the detail from the model record, darkening a tag colour that would not read, and frames only the chosen card', async () => {
     const card = mount(ModelCard, { props: { model: makeModel() } })
     expect(card.attributes('style')).toContain('--model-card-color: #eef4ff')
     expect(card.find('.tag').text()).toBe('New')
-    expect(card.find('.tag').attributes('style')).toBe('background: #b7e2ff; color: #4292ff;')
+    expect(card.find('.tag').attributes('style')).toBe('background: #b7e2ff; color: #2b5fa6;')
     expect(card.find('.detail').text()).toBe('A model for tests')
     expect(card.classes()).not.toContain('selected')
     await card.setProps({ selected: true })
@@ -65,7 +65,7 @@ describe('modelChangeView', () => {
   it('lists every model and frames code 0 while the user never chose', async () => {
     await resetChoice()
     const view = mount(ModelChangeView)
-    expect(view.findAll('.name').map((name) => name.text())).toEqual(['Orvik Lite', 'Orvik Pro', 'Orvik Max', 'DeepSeek 深度思考'])
+    expect(view.findAll('.name').map((name) => name.text())).toEqual(['Orvik Lite', 'Orvik Pro', 'Orvik Max', 'DeepSeek Deep Thinking'])
     expect(view.findAll('.model-card').map((card) => card.classes().includes('selected'))).toEqual([false, true, false, false])
   })
 

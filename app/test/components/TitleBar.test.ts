@@ -32,12 +32,25 @@ describe('TitleBar back button', () => {
   beforeEach(() => navigation.setPages(['pages/settings/settings']))
 
   it.each([
-    ['no setting', undefined, false],
-    ['isShow true', true, true],
-    ['isShow false', false, false],
-  ])('on the only page of the stack, with %s, shows the back button: %s', (_case, isShow, shown) => {
+    ['a tab page', 'pages/me/me', undefined, false],
+    ['a tab page', 'pages/me/me', true, true],
+    ['a page opened from its address', 'pages/settings/settings', undefined, true],
+    ['a page opened from its address', 'pages/settings/settings', false, false],
+  ])('alone on the stack, on %s (%s) with isShow %s, shows the back button: %s', (_case, route, isShow, shown) => {
+    navigation.setPages([route])
     const { wrapper } = render({ backButton: isShow === undefined ? undefined : { isShow } })
     expect(backShown(wrapper)).toBe(shown)
+  })
+
+  it('leads from a page opened from its address to the chat tab, with a label in the interface language', async () => {
+    const { wrapper } = render()
+    expect(wrapper.find('.back').attributes('aria-label')).toBe('Back')
+    await wrapper.find('.back').trigger('click')
+    expect(navigation.calls.at(-1)).toEqual({ op: 'switchTab', url: '/pages/chat/chat' })
+    navigation.setPages(['pages/me/me', 'pages/settings/settings'])
+    const labelled = render({ backButton: { label: 'Conversation history' }, rightButton: { isShow: true } })
+    expect(labelled.wrapper.find('.back').attributes('aria-label')).toBe('Conversation history')
+    expect(labelled.wrapper.find('.right').attributes('aria-label')).toBe('More')
   })
 
   it.each([
@@ -64,11 +77,12 @@ describe('TitleBar back button', () => {
   })
 
   it('re-reads the page stack each time its page is shown', async () => {
+    navigation.setPages(['pages/me/me'])
     const { wrapper, visible } = render()
     expect(backShown(wrapper)).toBe(false)
     visible.value = false
     await wrapper.vm.$nextTick()
-    navigation.pages.unshift({ route: 'pages/me/me', options: {}, key: 'under' })
+    navigation.pages.push({ route: 'pages/settings/settings', options: {}, key: 'over' })
     visible.value = true
     await wrapper.vm.$nextTick()
     expect(backShown(wrapper)).toBe(true)

@@ -25,16 +25,16 @@ describe('message catalogue', () => {
     )
     expect(sizes).toEqual({
       nav: 10,
-      common: 33,
+      common: 37,
       permission: 3,
-      chat: 44,
+      chat: 53,
       me: 26,
-      login: 20,
+      login: 21,
       profile: 14,
       bindphone: 2,
       nickname: 3,
       password: 5,
-      settings: 17,
+      settings: 21,
       create: 15,
       bot: 28,
       aiimg: 17,
@@ -61,7 +61,7 @@ describe('message catalogue', () => {
     const withPlaceholders = [...english]
       .filter(([, text]) => placeholdersOf(text).length > 0)
       .map(([key]) => key)
-    expect(withPlaceholders.sort()).toEqual(['chat.deepThinkingDone', 'create.inputHint', 'me.funVersion'])
+    expect(withPlaceholders.sort()).toEqual(['chat.deepThinkingDone', 'chat.textTooLong', 'create.inputHint', 'me.funVersion'])
   })
 
   it.each([

@@ -4,12 +4,24 @@ import { mount } from '@vue/test-utils'
 import { catalogues } from '@/locale/catalogues'
 import { createLocalisation, currentLocale, t } from '@/locale/i18n'
 import { CATALOGUE_LOCALES } from '@/locale/localeCode'
+import { setLogSink, type LogRecord } from '@/utils/logger'
 
 it('loads the device catalogue on demand, serving English meanwhile', async () => {
   const localisation = createLocalisation('zh-Hans')
   expect(localisation.t('common.ok')).toBe('OK')
   await localisation.ready()
   expect(localisation.t('common.ok')).toBe('确定')
+})
+
+it('starts in English and logs it when the device catalogue fails to download', async () => {
+  const logs: LogRecord[] = []
+  setLogSink((record) => logs.push(record))
+  const failing = () => Promise.reject(new Error('Failed to fetch dynamically imported module'))
+  const localisation = createLocalisation('vi', undefined, { 'zh-Hans': failing, 'zh-Hant': failing, vi: failing, kor: failing })
+  await expect(localisation.ready()).resolves.toBeUndefined()
+  setLogSink(() => {})
+  expect(localisation.t('common.ok')).toBe('OK')
+  expect(logs).toContainEqual(expect.objectContaining({ level: 'error', tag: 'i18n' }))
 })
 
 describe('localisation', () => {

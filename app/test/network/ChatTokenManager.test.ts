@@ -5,7 +5,7 @@ import { AppEvents } from '@/utils/appEvents'
 
 const NOW = 1_700_000_000_000
 
-function makeManager(answer: () => RequestResult | Promise<RequestResult>) {
+function makeManager(answer: () => RequestResult | Promise<RequestResult>, loggedIn = true) {
   const events = new AppEvents()
   const nativeTokens: string[] = []
   const requests: { ignore401?: boolean }[] = []
@@ -21,6 +21,7 @@ function makeManager(answer: () => RequestResult | Promise<RequestResult>) {
     translate: (key) => (key === 'common.networkError' ? 'Request error, please check your network connection' : key),
     setNativeToken: (token) => nativeTokens.push(token),
     durationText: (ms) => `${ms}ms`,
+    isLoggedIn: () => loggedIn,
   })
   return { manager, events, nativeTokens, requests }
 }
@@ -51,6 +52,12 @@ describe('ChatTokenManager', () => {
     manager.updateTokenIfNeed()
     manager.updateTokenIfNeed()
     expect(requests).toHaveLength(count)
+  })
+
+  it('asks for no renewal while logged out', () => {
+    const { manager, requests } = makeManager(() => tokenAnswer({ token: 't', expire: NOW + 600000 }), false)
+    manager.updateTokenIfNeed()
+    expect(requests).toEqual([])
   })
 
   it('treats an answer without expire as valid for 30 seconds', async () => {

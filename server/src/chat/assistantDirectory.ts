@@ -17,12 +17,15 @@ const fullEntry = z.looseObject({ title: z.string().min(1) })
 
 const mainTexts = {
   en: {
+    title: 'Orvik AI',
     subTitle: 'Your general assistant',
     initMessage: 'Hello! I am Orvik AI. Ask me anything: writing, study, work or everyday questions.',
   },
+  // Chinese interfaces write the product name without the blank, as the app's own texts do.
   zh: {
+    title: 'OrvikAI',
     subTitle: '你的通用助手',
-    initMessage: '你好！我是 Orvik AI，写作、学习、工作和生活中的问题都可以问我。',
+    initMessage: '你好！我是 OrvikAI，写作、学习、工作和生活中的问题都可以问我。',
   },
 }
 
@@ -31,7 +34,6 @@ export function mainAssistant(locale: string): AssistantData {
   const texts = locale.startsWith('zh') ? mainTexts.zh : mainTexts.en
   return {
     aid: mainAid,
-    title: 'Orvik AI',
     icon: '/static/logo_main_r.png',
     ...texts,
     source: 0,

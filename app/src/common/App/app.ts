@@ -1,4 +1,4 @@
-import type { Navigation, SystemFacility, Unsubscribe } from '@/platform/types'
+import type { Navigation, PlatformKind, SystemFacility, Unsubscribe } from '@/platform/types'
 import { runLaunch, type Launch, type LaunchOptions } from './launch'
 import { entryPagePath } from './pageTable'
 
@@ -10,15 +10,21 @@ export function launchOptionsOf(navigation: Navigation): LaunchOptions {
 
 /**
  * Runs the launch sequence and routes the platform's lifecycle events to the hooks. The first show
- * is the caller's, once the first page is mounted.
+ * is the caller's, once the first page is mounted. On the web a resize is the launch's own debounced
+ * listener's; the resize hook serves the other builds.
  */
-export function launchApp(launch: Launch, system: SystemFacility, navigation: Navigation): Unsubscribe {
+export function launchApp(
+  launch: Launch,
+  system: SystemFacility,
+  navigation: Navigation,
+  platformType: PlatformKind = 'APP',
+): Unsubscribe {
   runLaunch(launchOptionsOf(navigation), launch.steps)
   const { hooks } = launch
   const subscriptions = [
     system.onVisibilityChange((visible) => (visible ? hooks.onShow() : hooks.onHide())),
     system.onError((error) => hooks.onError(error)),
-    system.onWindowResize(() => hooks.onResize()),
   ]
+  if (platformType !== 'WEB') subscriptions.push(system.onWindowResize(() => hooks.onResize()))
   return () => subscriptions.forEach((unsubscribe) => unsubscribe())
 }

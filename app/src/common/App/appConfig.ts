@@ -22,18 +22,19 @@ export const appConfig = {
   darkMode: true,
   statusBar: { style: 'dark', background: '#F8F8F8' },
   safeArea: { background: '#F8F8F8', bottomOffset: 'auto' },
+  // Tab texts darker (lighter in dark) than the kit's usual greys and blue, so they read at 4.5:1.
   theme: {
     light: {
       windowBackground: '#F8F8F8',
-      tabBarText: '#7A7E83',
-      tabBarSelected: '#007AFF',
+      tabBarText: '#5F6368',
+      tabBarSelected: '#0062CC',
       tabBarBorderStyle: 'black',
       tabBarBackground: '#F8F8F8',
     },
     dark: {
       windowBackground: '#1F1F1F',
       tabBarText: '#cacaca',
-      tabBarSelected: '#007AFF',
+      tabBarSelected: '#3D95FF',
       tabBarBorderStyle: 'white',
       tabBarBackground: '#1F1F1F',
     },

@@ -17,11 +17,12 @@ export function keyboardHeightOf(innerHeight: number, viewportHeight: number, vi
   return Math.max(0, Math.round(innerHeight - viewportHeight - viewportTop))
 }
 
-function osNameOf(userAgent: string): string {
+/** An iPad's browser in its desktop mode names a Mac; only the iPad has a touch screen. */
+export function osNameOf(userAgent: string, maxTouchPoints = 0): string {
   if (/android/i.test(userAgent)) return 'android'
   if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
   if (/windows/i.test(userAgent)) return 'windows'
-  if (/mac os/i.test(userAgent)) return 'macos'
+  if (/mac os/i.test(userAgent)) return maxTouchPoints > 1 ? 'ios' : 'macos'
   if (/linux/i.test(userAgent)) return 'linux'
   return 'unknown'
 }
@@ -63,7 +64,7 @@ export class WebSystem implements SystemFacility {
     return {
       appVersion: appConfig.versionName,
       appVersionCode: appConfig.versionCode,
-      osName: osNameOf(navigator.userAgent),
+      osName: osNameOf(navigator.userAgent, navigator.maxTouchPoints),
       userAgent: navigator.userAgent,
       uniPlatform: 'web',
       theme: this.systemTheme(),

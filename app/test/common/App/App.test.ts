@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import App from '@/App.vue'
 import { useGlobalLayoutStore } from '@/common/App/globalLayout'
+import { i18n } from '@/locale/i18n'
 import type { MemoryPlatform } from '@/platform/memory/memoryPlatform'
 import { platform } from '@/platform/platform'
 
@@ -39,13 +40,7 @@ describe('App', () => {
     const wrapper = await render()
     expect(visibleRoutes(wrapper)).toEqual(['pages/chat/chat'])
     expect(host(wrapper, 'pages/chat/chat').text()).toContain('Orvik AI')
-    expect(wrapper.findAll('.tab').map((tab) => tab.text())).toEqual([
-      '对话',
-      '广场',
-      '创作',
-      'AI绘画',
-      '我的',
-    ])
+    expect(wrapper.findAll('.tab').map((tab) => tab.text())).toEqual(['Chat', 'Assistant', 'Create', 'AI Drawing', 'Me'])
     expect(wrapper.find('.tab.selected img').attributes('src')).toBe('/static/icon_tab_chat.png')
     expect(wrapper.findAll('.tab:not(.selected) img')[0].attributes('src')).toBe(
       '/static/icon_tab_assistant_grey.png',
@@ -73,6 +68,13 @@ describe('App', () => {
     wrapper.unmount()
   })
 
+  it('labels the tabs with the fixed Chinese texts in a Chinese interface', async () => {
+    i18n.global.locale.value = 'zh-Hant'
+    const wrapper = await render()
+    i18n.global.locale.value = 'en'
+    expect(wrapper.findAll('.tab').map((tab) => tab.text())).toEqual(['对话', '广场', '创作', 'AI绘画', '我的'])
+  })
+
   it('switches tab from the tab bar and keeps every tab page it has created', async () => {
     const wrapper = await render()
     const chat = host(wrapper, 'pages/chat/chat').element
@@ -80,7 +82,7 @@ describe('App', () => {
     await settle()
     expect(navigation.calls.at(-1)).toEqual({ op: 'switchTab', url: '/pages/me/me' })
     expect(visibleRoutes(wrapper)).toEqual(['pages/me/me'])
-    expect(wrapper.find('.tab.selected').text()).toBe('我的')
+    expect(wrapper.find('.tab.selected').text()).toBe('Me')
     await wrapper.findAll('.tab')[0].trigger('click')
     await settle()
     expect(host(wrapper, 'pages/chat/chat').element).toBe(chat)

@@ -244,6 +244,16 @@ describe('launchApp', () => {
     expect(records.find((r) => r.args[0] === 'Error: uncaught')?.level).toBe('error')
   })
 
+  it('leaves a web resize to the debounced layout listener alone', async () => {
+    const { launch, platform } = makeLaunch()
+    restore.push(launchApp(launch, platform.system, platform.navigation, 'WEB'))
+    await settle()
+    const records = collectLogs()
+    for (let i = 0; i < 5; i++) platform.system.resize.emit()
+    await settle()
+    expect(appLines(records)).toEqual([])
+  })
+
   it('stops routing events once unsubscribed', () => {
     const { launch, platform } = makeLaunch()
     launchApp(launch, platform.system, platform.navigation)()

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { chatController } from '@/chat/ChatController'
 import { ChatMenuAction } from '@/chat/ChatMenuAction'
@@ -89,7 +89,8 @@ describe('chat screen', () => {
     appConfigManager.config.value = { activites: { resource: url, title: 'Summer event', times: 2 } }
     const screen = await mountScreen()
     const bar = () => screen.wrapper.find('.activity-bar')
-    expect(bar().text()).toContain('Summer event')
+    // The bar's code loads once an activity is announced.
+    await vi.waitFor(() => expect(bar().text()).toContain('Summer event'))
     await bar().get('.close').trigger('click')
     expect(bar().exists()).toBe(false)
     const stored = await memory.kv.get(ACTIVITY_CLOSE_TIMES_KEY)

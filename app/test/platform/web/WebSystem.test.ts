@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deviceTypeOf, keyboardHeightOf, WebSystem } from '@/platform/web/WebSystem'
+import { deviceTypeOf, keyboardHeightOf, osNameOf, WebSystem } from '@/platform/web/WebSystem'
 
 describe('WebSystem', () => {
   it.each([
@@ -11,6 +11,15 @@ describe('WebSystem', () => {
     [390, 844, false, 'pc'],
   ] as const)('a %i × %i screen with touch %s is a %s', (width, height, touch, type) => {
     expect(deviceTypeOf(width, height, touch)).toBe(type)
+  })
+
+  it.each([
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.4 Safari/605.1.15', 5, 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.4 Safari/605.1.15', 0, 'macos'],
+    ['Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 5, 'ios'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/124.0', 10, 'windows'],
+  ])('reads %s with %i touch points as %s', (agent, touchPoints, os) => {
+    expect(osNameOf(agent, touchPoints)).toBe(os)
   })
 
   it.each([

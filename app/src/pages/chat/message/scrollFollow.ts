@@ -59,6 +59,11 @@ export class ScrollFollow {
     return this.scrollOffset < AT_END_PX || !this.movedAway
   }
 
+  /** Follows the current answer again, as after a new one started (the user asked for the end). */
+  resume(): void {
+    this.reset(this.id)
+  }
+
   /** Whether a scroll to the newest end should happen now. */
   shouldScroll(options: ScrollToBottomOptions): boolean {
     if (!options.id || !options.autoScroll) return true

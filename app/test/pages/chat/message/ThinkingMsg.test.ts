@@ -14,6 +14,7 @@ afterEach(() => {
 describe('ThinkingMsg', () => {
   it.each([
     [12_700, 'Deep thinking completed (took 12 seconds)'],
+    [1_400, 'Deep thinking completed (took 1 second)'],
     [601_000, 'Deep thinking completed (took 0 seconds)'],
     [600_000, 'Deep thinking completed (took 600 seconds)'],
   ])('after a reasoning span of %i ms reads "%s"', async (spanMs, label) => {

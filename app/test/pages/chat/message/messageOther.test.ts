@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { ChatMenuAction } from '@/chat/ChatMenuAction'
 import { chatModelManager } from '@/chat/ChatModelManager'
 import type { ChatMessage } from '@/chat/chatMessage'
@@ -24,6 +24,12 @@ function mountAnswer(message: ChatMessage, options: { isLast?: boolean; question
     global: { provide: screen.provide },
   })
   return { wrapper, calls: screen.calls }
+}
+
+/** The reasoning box, the follow-up questions and the compare offer load their code on first use. */
+async function settleLazyParts(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 describe('messageOther', () => {
@@ -51,8 +57,9 @@ describe('messageOther', () => {
     { name: 'shows the reasoning box for a deep-thinking request before any reasoning', fields: { isDeepThinking: true, isWaiting: true, content: '' }, shown: true },
     { name: 'shows the reasoning box for an answer carrying reasoning text', fields: { reasoningContent: 'First I…' }, shown: true },
     { name: 'shows no reasoning box for a plain answer', fields: {}, shown: false },
-  ])('$name', ({ fields, shown }) => {
+  ])('$name', async ({ fields, shown }) => {
     const { wrapper } = mountAnswer(makeMessage(fields))
+    await settleLazyParts()
     expect(wrapper.find('.thinking-msg').exists()).toBe(shown)
   })
 
@@ -70,10 +77,11 @@ describe('messageOther', () => {
     expect(label.text()).toBe('Copied')
   })
 
-  it('offers question hints under the last answer before its follow-up questions', () => {
+  it('offers question hints under the last answer before its follow-up questions', async () => {
     const answer = makeMessage({ recommendQuestions: ['And the budget?'] })
     expect(mountAnswer(answer, { questionHint: ['Plan a weekend'] }).wrapper.find('.question-hint-area').exists()).toBe(true)
     const plain = mountAnswer(answer).wrapper
+    await settleLazyParts()
     expect(plain.find('.question-hint-area').exists()).toBe(false)
     expect(plain.get('.recommend-questions').text()).toContain('And the budget?')
     expect(mountAnswer(answer, { isLast: false }).wrapper.find('.recommend-questions').exists()).toBe(false)
@@ -83,6 +91,7 @@ describe('messageOther', () => {
     const answer = makeMessage({ canShowCompare: true })
     const { wrapper, calls } = mountAnswer(answer)
     const model = chatModelManager.compareModel.value!
+    await settleLazyParts()
     expect(wrapper.get('.chat-compare').text()).toBe(`Compare${model.name}`)
     await wrapper.get('.chat-compare button').trigger('click')
     expect(calls).toEqual([{ name: 'onChatMenuClick', args: [ChatMenuAction.Compare, answer, model.code] }])

@@ -106,9 +106,12 @@ describe('chat input bar', () => {
     bar.wrapper.unmount()
   })
 
-  it('shows the stop button while loading and reports taps on it, on clean and on voice', async () => {
+  it('shows the stop button while loading and reports taps on it, on clean and on voice, each labelled', async () => {
     const bar = mountInput(true)
     expect(bar.wrapper.find('textarea').exists()).toBe(false)
+    expect(bar.wrapper.get('.stop').text()).toBe('Stop')
+    expect(bar.wrapper.get('.clean').attributes('aria-label')).toBe('Clear context')
+    expect(bar.wrapper.get('.voice').attributes('aria-label')).toBe('Voice input')
     await bar.wrapper.get('.stop .k-button').trigger('click')
     await bar.wrapper.get('.clean').trigger('click')
     await bar.wrapper.get('.voice').trigger('click')
