@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,6 +14,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvik-e2e-'))
   const sinkFile = join(dataDir, 'sms.jsonl')
+  // The app build's test double signs verification-code requests with the server's own secret.
+  const signSecret = randomBytes(24).toString('hex')
   const server: ChildProcess = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')], {
     cwd: root,
     env: {
@@ -27,6 +30,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       IMAGE_BASE_URL: '',
       OFFLINE_PIECE_INTERVAL_MS: '15',
       LOG_LEVEL: 'warn',
+      SIGN_SECRET: signSecret,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -43,6 +47,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   })
   process.env.ORVIK_URL = url
   process.env.ORVIK_SMS_SINK = sinkFile
+  process.env.ORVIK_SIGN_SECRET = signSecret
   return async () => {
     server.kill('SIGTERM')
     await new Promise((resolve) => server.once('exit', resolve))
