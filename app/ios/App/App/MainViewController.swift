@@ -5,5 +5,7 @@ import UIKit
 class MainViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(BridgeModulePlugin())
+        // A swipe from the left edge goes back a page, as on every iOS screen.
+        webView?.allowsBackForwardNavigationGestures = true
     }
 }
