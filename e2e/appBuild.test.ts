@@ -10,7 +10,10 @@ import { expect, logInOnLoginPage, loginThroughApi, snap, test as base } from '.
 const test = base.extend({
   launchOptions: [
     async ({ launchOptions }, use) =>
-      use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--disable-features=LocalNetworkAccessChecks'] }),
+      use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), '--disable-features=LocalNetworkAccessChecks'],
+      }),
     { scope: 'worker' },
   ],
 })
@@ -26,13 +29,18 @@ const devices = [
 
 const input = (page: Page) => page.locator('.chat-input textarea')
 
-/** Stores files in the double's data folder and starts the app again over them. */
+/**
+ * Stores files in the double's data folder and starts the app again over them. They go into the
+ * double's own record, so that a write the running app makes meanwhile keeps them.
+ */
 async function restartWithFiles(page: Page, files: Record<string, unknown>): Promise<void> {
   await page.evaluate(
     ([key, entries]) => {
-      const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, string>
-      for (const [name, value] of Object.entries(entries)) stored[`kv/${name}.json`] = JSON.stringify(value)
-      localStorage.setItem(key, JSON.stringify(stored))
+      const double = (window as unknown as { __capacitorDouble: { files: Record<string, string> } })
+        .__capacitorDouble
+      for (const [name, value] of Object.entries(entries))
+        double.files[`kv/${name}.json`] = JSON.stringify(value)
+      localStorage.setItem(key, JSON.stringify(double.files))
     },
     [FILES_KEY, files] as const,
   )
@@ -51,8 +59,14 @@ for (const device of devices) {
   test.describe(`the app build on ${device.name}`, () => {
     test.use({ viewport: device.viewport, hasTouch: true, isMobile: device.system === 'android' })
 
-    test('logs in with a signed code request, chats, and keeps the login in the device storage', async ({ page }) => {
-      await openAppBuild(page, { system: device.system, signSecret: process.env.ORVIK_SIGN_SECRET, persistKey: FILES_KEY })
+    test('logs in with a signed code request, chats, and keeps the login in the device storage', async ({
+      page,
+    }) => {
+      await openAppBuild(page, {
+        system: device.system,
+        signSecret: process.env.ORVIK_SIGN_SECRET,
+        persistKey: FILES_KEY,
+      })
       await page.goto('/pages/login/login')
       await expect(page.getByPlaceholder('Please enter your phone number')).toBeVisible()
       const codeRequest = page.waitForRequest((request) => request.url().includes('/api/auth/verifyCode'))
@@ -62,9 +76,20 @@ for (const device of devices) {
       expect(new URL(sent.url()).search).toBe('?sign=true')
       const body = sent.postDataJSON() as Record<string, string>
       const signedText = ['nonce', 'phone', 'timestampStr'].map((name) => name + body[name]).join('')
-      expect(body.sign).toBe(createHmac('sha256', process.env.ORVIK_SIGN_SECRET!).update(signedText).digest('hex'))
+      expect(body.sign).toBe(
+        createHmac('sha256', process.env.ORVIK_SIGN_SECRET!).update(signedText).digest('hex'),
+      )
       const ids = (await recorded(page)).commands.map((c) => c.id)
-      expect(ids).toEqual(expect.arrayContaining(['set_base_url', 'set_user_agent', 'native_callback', 'get_market', 'get_client_sign', 'set_client_token']))
+      expect(ids).toEqual(
+        expect.arrayContaining([
+          'set_base_url',
+          'set_user_agent',
+          'native_callback',
+          'get_market',
+          'get_client_sign',
+          'set_client_token',
+        ]),
+      )
 
       await expect(input(page)).toBeVisible()
       await input(page).fill('Suggest a name for a small bakery')
@@ -74,13 +99,21 @@ for (const device of devices) {
 
       // A fresh bridge over the same data folder: the login and the conversation are still there.
       await page.reload()
-      await expect(page.locator('.chat-main').getByText('Suggest a name for a small bakery', { exact: true })).toBeVisible()
+      await expect(
+        page.locator('.chat-main').getByText('Suggest a name for a small bakery', { exact: true }),
+      ).toBeVisible()
       await expect
-        .poll(async () => (await recorded(page)).commands.some((c) => c.id === 'set_client_token' && c.payload.Authorization !== ''))
+        .poll(async () =>
+          (await recorded(page)).commands.some(
+            (c) => c.id === 'set_client_token' && c.payload.Authorization !== '',
+          ),
+        )
         .toBe(true)
     })
 
-    test('offers the store review on its schedule and opens the contact page in the native web view', async ({ page }) => {
+    test('offers the store review on its schedule and opens the contact page in the native web view', async ({
+      page,
+    }) => {
       await loginThroughApi(page.request)
       const info = await (await page.request.get('/api/user/info')).json()
       await openAppBuild(page, { system: device.system, persistKey: FILES_KEY })
@@ -89,14 +122,20 @@ for (const device of devices) {
       const now = Date.now()
       await restartWithFiles(page, {
         'kavex-user-info-wrapper': info.data,
-        'app-launch-info': { firstLaunchTime: now - 2 * DAY_MS, lastLaunchTime: now - DAY_MS, launchTimes: 3 },
+        'app-launch-info': {
+          firstLaunchTime: now - 2 * DAY_MS,
+          lastLaunchTime: now - DAY_MS,
+          launchTimes: 3,
+        },
       })
 
       const review = page.getByRole('dialog', { name: 'Do you like Orvik AI?' })
       await expect(review).toBeVisible()
       await snap(page, `app-review-${device.name}`)
       await review.getByRole('button', { name: 'Like, Encourage!' }).click()
-      await expect.poll(async () => (await recorded(page)).commands.map((c) => c.id)).toContain('requst_appstore_review')
+      await expect
+        .poll(async () => (await recorded(page)).commands.map((c) => c.id))
+        .toContain('requst_appstore_review')
 
       // Answered once, the review is not offered again.
       await page.reload()
@@ -104,24 +143,38 @@ for (const device of devices) {
       await page.waitForTimeout(1000)
       await expect(review).toBeHidden()
 
-      await restartWithFiles(page, { 'app-review-info': { lastShowReviewTime: now - 8 * DAY_MS, showReviewTimes: 1, hasClickReview: false } })
+      await restartWithFiles(page, {
+        'app-review-info': {
+          lastShowReviewTime: now - 8 * DAY_MS,
+          showReviewTimes: 1,
+          hasClickReview: false,
+        },
+      })
       await review.getByRole('button', { name: 'Not good, I want to complain!' }).click()
       await page.getByRole('button', { name: '（我要加群提建议）' }).click()
-      await expect.poll(async () => (await recorded(page)).commands.find((c) => c.id === 'goto_webview')?.payload).toEqual({ url: '/contactUs.html', title: '' })
+      await expect
+        .poll(async () => (await recorded(page)).commands.find((c) => c.id === 'goto_webview')?.payload)
+        .toEqual({ url: '/contactUs.html', title: '' })
       // The page opens natively, so no popup of the web build appears.
       await expect(page.locator('iframe')).toHaveCount(0)
     })
 
     for (const mode of ['malformed', 'silent'] as const) {
-      test(`still asks for a code, unsigned, when the native side answers ${mode === 'silent' ? 'not at all' : 'with broken JSON'}`, async ({ page }) => {
+      test(`still asks for a code, unsigned, when the native side answers ${mode === 'silent' ? 'not at all' : 'with broken JSON'}`, async ({
+        page,
+      }) => {
         test.setTimeout(60_000)
         await openAppBuild(page, { system: device.system, mode })
         await page.goto('/pages/login/login')
         await page.getByPlaceholder('Please enter your phone number').fill('13900001111')
-        const codeRequest = page.waitForRequest((request) => request.url().includes('/api/auth/verifyCode'), { timeout: 20_000 })
+        const codeRequest = page.waitForRequest((request) => request.url().includes('/api/auth/verifyCode'), {
+          timeout: 20_000,
+        })
         await page.getByRole('button', { name: 'Get Verification Code' }).click()
         expect((await codeRequest).postDataJSON()).not.toHaveProperty('sign')
-        await expect(page.getByText('The request could not be verified, please update the app and try again')).toBeVisible()
+        await expect(
+          page.getByText('The request could not be verified, please update the app and try again'),
+        ).toBeVisible()
         await expect(page.getByPlaceholder('Please enter your phone number')).toHaveValue('13900001111')
         if (mode === 'silent') await snap(page, `app-login-unsigned-${device.name}`)
       })

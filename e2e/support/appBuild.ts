@@ -3,7 +3,11 @@ import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } 
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { installCapacitorDouble, type CapacitorDouble, type CapacitorDoubleOptions } from '../../app/test/support/capacitorDouble'
+import {
+  installCapacitorDouble,
+  type CapacitorDouble,
+  type CapacitorDoubleOptions,
+} from '../../app/test/support/capacitorDouble'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 /** The app build's own output folder, so the web build other tests serve stays as it is. */
@@ -20,7 +24,8 @@ const builtForThisRun = () => existsSync(marker) && readFileSync(marker, 'utf8')
 export async function ensureAppBuild(): Promise<void> {
   const deadline = Date.now() + BUILD_WAIT_MS
   while (!builtForThisRun()) {
-    if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > STALE_LOCK_MS) rmSync(lock, { recursive: true, force: true })
+    if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > STALE_LOCK_MS)
+      rmSync(lock, { recursive: true, force: true })
     try {
       mkdirSync(lock)
     } catch {
@@ -61,18 +66,28 @@ export async function openAppBuild(page: Page, options: CapacitorDoubleOptions):
   await page.route(
     (url) => url.origin === origin && !url.pathname.startsWith('/api/'),
     async (route) => {
-      const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname)).replace(/^(\.\.[/\\])+/, '')
+      const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname)).replace(
+        /^(\.\.[/\\])+/,
+        '',
+      )
       const file = join(appDist, path)
       const found = file.startsWith(appDist) && existsSync(file) && statSync(file).isFile()
       const served = found ? file : join(appDist, 'index.html')
-      await route.fulfill({ body: readFileSync(served), contentType: contentTypes[extname(served)] ?? 'application/octet-stream' })
+      await route.fulfill({
+        body: readFileSync(served),
+        contentType: contentTypes[extname(served)] ?? 'application/octet-stream',
+      })
     },
   )
-  await page.addInitScript({ content: `(${installCapacitorDouble.toString()})(window, ${JSON.stringify(options)})` })
+  await page.addInitScript({
+    content: `(${installCapacitorDouble.toString()})(window, ${JSON.stringify(options)})`,
+  })
 }
 
 /** What the double recorded since the page last loaded. */
-export function recorded(page: Page): Promise<Pick<CapacitorDouble, 'commands' | 'savedPictures' | 'prompted'>> {
+export function recorded(
+  page: Page,
+): Promise<Pick<CapacitorDouble, 'commands' | 'savedPictures' | 'prompted'>> {
   return page.evaluate(() => {
     const double = (window as unknown as { __capacitorDouble: CapacitorDouble }).__capacitorDouble
     return { commands: double.commands, savedPictures: double.savedPictures, prompted: double.prompted }

@@ -49,12 +49,16 @@ export interface CapacitorDouble {
 type Listener = (data: unknown) => void
 type Handler = (options: Record<string, unknown>) => unknown
 
-export function installCapacitorDouble(win: Record<string, unknown>, options: CapacitorDoubleOptions = {}): CapacitorDouble {
+export function installCapacitorDouble(
+  win: Record<string, unknown>,
+  options: CapacitorDoubleOptions = {},
+): CapacitorDouble {
   const system = options.system ?? 'android'
   const mode = options.mode ?? 'device'
   const persistKey = options.persistKey
   const storage = persistKey ? (win.localStorage as Storage) : null
-  const files: Record<string, string> = options.files ?? (storage ? JSON.parse(storage.getItem(persistKey!) ?? '{}') : {})
+  const files: Record<string, string> =
+    options.files ?? (storage ? JSON.parse(storage.getItem(persistKey!) ?? '{}') : {})
   const listeners = new Map<string, Map<string, Listener>>()
   let nextCallback = 1
   const double: CapacitorDouble = {
@@ -66,7 +70,9 @@ export function installCapacitorDouble(win: Record<string, unknown>, options: Ca
     callIntoApp: (text) => emit('OVNativiePlugins-BridgeModule', 'nativeCall', { answer: text }),
     setActive: (active) => emit('App', 'appStateChange', { isActive: active }),
     showKeyboard: (height) =>
-      height > 0 ? emit('Keyboard', 'keyboardWillShow', { keyboardHeight: height }) : emit('Keyboard', 'keyboardWillHide', {}),
+      height > 0
+        ? emit('Keyboard', 'keyboardWillShow', { keyboardHeight: height })
+        : emit('Keyboard', 'keyboardWillHide', {}),
   }
 
   function emit(plugin: string, event: string, data: unknown): void {
@@ -85,7 +91,13 @@ export function installCapacitorDouble(win: Record<string, unknown>, options: Ca
   async function sign(text: string): Promise<string> {
     const subtle = (win.crypto as Crypto).subtle
     const encoder = new TextEncoder()
-    const key = await subtle.importKey('raw', encoder.encode(options.signSecret ?? ''), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])
+    const key = await subtle.importKey(
+      'raw',
+      encoder.encode(options.signSecret ?? ''),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign'],
+    )
     const bytes = new Uint8Array(await subtle.sign('HMAC', key, encoder.encode(text)))
     return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
   }
@@ -122,26 +134,46 @@ export function installCapacitorDouble(win: Record<string, unknown>, options: Ca
       },
       openAppSettings: () => undefined,
       saveImageToAlbum: (o) => {
-        double.savedPictures.push({ fileName: String(o.fileName), bytes: Math.floor((String(o.data).length * 3) / 4) })
+        double.savedPictures.push({
+          fileName: String(o.fileName),
+          bytes: Math.floor((String(o.data).length * 3) / 4),
+        })
         return { saved: true }
       },
     },
     App: {
-      getInfo: () => ({ name: 'OrvikAI', id: 'ai.orvik.app', ...(options.version ?? { version: '3.1.0', build: '30100' }) }),
+      getInfo: () => ({
+        name: 'OrvikAI',
+        id: 'ai.orvik.app',
+        ...(options.version ?? { version: '3.1.0', build: '30100' }),
+      }),
       getState: () => ({ isActive: true }),
       minimizeApp: () => undefined,
       exitApp: () => undefined,
     },
     Browser: { open: () => undefined, close: () => undefined },
-    Keyboard: { setAccessoryBarVisible: () => undefined, setResizeMode: () => undefined, hide: () => undefined },
-    StatusBar: { setStyle: () => undefined, setBackgroundColor: () => undefined, setOverlaysWebView: () => undefined },
+    Keyboard: {
+      setAccessoryBarVisible: () => undefined,
+      setResizeMode: () => undefined,
+      hide: () => undefined,
+    },
+    StatusBar: {
+      setStyle: () => undefined,
+      setBackgroundColor: () => undefined,
+      setOverlaysWebView: () => undefined,
+    },
     Filesystem: {
       mkdir: () => undefined,
       readdir: (o) => {
         const folder = fileName(o) + '/'
         const names = Object.keys(files)
           .filter((name) => name.startsWith(folder) && !name.slice(folder.length).includes('/'))
-          .map((name) => ({ name: name.slice(folder.length), type: 'file', size: files[name].length, uri: `file:///data/${name}` }))
+          .map((name) => ({
+            name: name.slice(folder.length),
+            type: 'file',
+            size: files[name].length,
+            uri: `file:///data/${name}`,
+          }))
         return { files: names }
       },
       readFile: (o) => {
@@ -191,10 +223,16 @@ export function installCapacitorDouble(win: Record<string, unknown>, options: Ca
       return undefined
     }
     const handler = plugins[plugin]?.[method]
-    if (!handler) throw Object.assign(new Error(`${plugin}.${method} is not implemented`), { code: 'UNIMPLEMENTED' })
+    if (!handler)
+      throw Object.assign(new Error(`${plugin}.${method} is not implemented`), { code: 'UNIMPLEMENTED' })
     return handler(callOptions)
   }
-  cap.nativeCallback = (plugin: string, method: string, callOptions: Record<string, unknown>, callback: Listener) => {
+  cap.nativeCallback = (
+    plugin: string,
+    method: string,
+    callOptions: Record<string, unknown>,
+    callback: Listener,
+  ) => {
     double.calls.push({ plugin, method, options: callOptions })
     const id = String(nextCallback++)
     const key = `${plugin}:${String(callOptions.eventName)}`

@@ -9,7 +9,10 @@ export class AppMedia extends WebMedia {
     super()
   }
 
-  override async saveToAlbum(dataUrl: string, fileName: string): Promise<{ ok: true } | { ok: false; stage: 'load' | 'write' }> {
+  override async saveToAlbum(
+    dataUrl: string,
+    fileName: string,
+  ): Promise<{ ok: true } | { ok: false; stage: 'load' | 'write' }> {
     const data = DATA_URL.exec(dataUrl)?.[1]
     if (!data) return { ok: false, stage: 'load' }
     try {

@@ -11,10 +11,16 @@ export interface AppSystemPlugins {
   platformName(): string
   app: {
     getInfo(): Promise<{ version: string; build: string }>
-    addListener(event: 'appStateChange', listener: (state: { isActive: boolean }) => void): Promise<ListenerHandle>
+    addListener(
+      event: 'appStateChange',
+      listener: (state: { isActive: boolean }) => void,
+    ): Promise<ListenerHandle>
   }
   keyboard: {
-    addListener(event: 'keyboardWillShow', listener: (info: { keyboardHeight: number }) => void): Promise<ListenerHandle>
+    addListener(
+      event: 'keyboardWillShow',
+      listener: (info: { keyboardHeight: number }) => void,
+    ): Promise<ListenerHandle>
     addListener(event: 'keyboardWillHide', listener: () => void): Promise<ListenerHandle>
   }
   browser: { open(options: { url: string }): Promise<void> }
@@ -64,13 +70,17 @@ export class AppSystem extends WebSystem {
 
   override onKeyboardHeightChange(listener: (height: number) => void): Unsubscribe {
     return unsubscribeLater(
-      this.plugins.keyboard.addListener('keyboardWillShow', (info) => listener(Math.round(info.keyboardHeight))),
+      this.plugins.keyboard.addListener('keyboardWillShow', (info) =>
+        listener(Math.round(info.keyboardHeight)),
+      ),
       this.plugins.keyboard.addListener('keyboardWillHide', () => listener(0)),
     )
   }
 
   override onVisibilityChange(listener: (visible: boolean) => void): Unsubscribe {
-    return unsubscribeLater(this.plugins.app.addListener('appStateChange', (state) => listener(state.isActive)))
+    return unsubscribeLater(
+      this.plugins.app.addListener('appStateChange', (state) => listener(state.isActive)),
+    )
   }
 
   /** Web addresses open in the system browser; mail and other schemes go to the system as links. */

@@ -16,6 +16,8 @@ export class AppUi extends WebUi {
     // The plugin names the style after the background it suits: `Light` draws dark text.
     void this.statusBar.setStyle({ style: theme === 'dark' ? Style.Dark : Style.Light }).catch(() => {})
     if (this.isAndroid)
-      void this.statusBar.setBackgroundColor({ color: appConfig.theme[theme].windowBackground }).catch(() => {})
+      void this.statusBar
+        .setBackgroundColor({ color: appConfig.theme[theme].windowBackground })
+        .catch(() => {})
   }
 }

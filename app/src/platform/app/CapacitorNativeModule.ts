@@ -50,7 +50,9 @@ export class CapacitorNativeModule implements NativeModule {
   /** The listener goes first so that no call the native side sends on the acknowledgement is missed. */
   private openChannel(request: NativeRequest, callback: (answer: string) => void): void {
     void this.plugin
-      .addListener(NATIVE_CALL_EVENT, (event) => callback(typeof event?.answer === 'string' ? event.answer : ''))
+      .addListener(NATIVE_CALL_EVENT, (event) =>
+        callback(typeof event?.answer === 'string' ? event.answer : ''),
+      )
       .then(() => this.plugin.callNativeASync(request))
       .catch((error: unknown) => log.error('opening the native channel failed', error))
   }

@@ -3,7 +3,10 @@ import type { KvBackend } from '../web/kvBackends'
 /** The part of the file-system plugin the store uses, with its own option names. */
 export interface KvFiles {
   mkdir(options: { path: string; directory: 'DATA'; recursive: boolean }): Promise<void>
-  readdir(options: { path: string; directory: 'DATA' }): Promise<{ files: { name: string; type: 'file' | 'directory' }[] }>
+  readdir(options: {
+    path: string
+    directory: 'DATA'
+  }): Promise<{ files: { name: string; type: 'file' | 'directory' }[] }>
   readFile(options: { path: string; directory: 'DATA'; encoding: 'utf8' }): Promise<{ data: string | Blob }>
   writeFile(options: { path: string; directory: 'DATA'; encoding: 'utf8'; data: string }): Promise<unknown>
   deleteFile(options: { path: string; directory: 'DATA' }): Promise<void>
@@ -54,9 +57,12 @@ export class FilesystemKvBackend implements KvBackend {
     for (const name of names) {
       const complete = name.endsWith(SUFFIX)
       // A pending copy counts only when the move that should have followed it left no file.
-      if (!complete && !(name.endsWith(SUFFIX + PENDING) && !names.has(name.slice(0, -PENDING.length)))) continue
+      if (!complete && !(name.endsWith(SUFFIX + PENDING) && !names.has(name.slice(0, -PENDING.length))))
+        continue
       const stem = complete ? name.slice(0, -SUFFIX.length) : name.slice(0, -(SUFFIX + PENDING).length)
-      const value = parsed((await this.files.readFile({ path: `${FOLDER}/${name}`, directory, encoding })).data)
+      const value = parsed(
+        (await this.files.readFile({ path: `${FOLDER}/${name}`, directory, encoding })).data,
+      )
       if (value.ok) values.set(decodeURIComponent(stem), value.value)
     }
     return values
@@ -64,8 +70,14 @@ export class FilesystemKvBackend implements KvBackend {
 
   async put(key: string, value: unknown): Promise<void> {
     const path = fileOf(key)
-    await this.files.writeFile({ path: path + PENDING, directory, encoding, data: JSON.stringify(value ?? null) })
-    const move = () => this.files.rename({ from: path + PENDING, to: path, directory, toDirectory: directory })
+    await this.files.writeFile({
+      path: path + PENDING,
+      directory,
+      encoding,
+      data: JSON.stringify(value ?? null),
+    })
+    const move = () =>
+      this.files.rename({ from: path + PENDING, to: path, directory, toDirectory: directory })
     try {
       await move()
     } catch {

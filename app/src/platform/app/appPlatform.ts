@@ -26,7 +26,12 @@ export function createAppPlatform(): Platform {
     ...createWebPlatform(),
     type: 'APP',
     kv: new WebKeyValueStore(() => FilesystemKvBackend.open(Filesystem as unknown as KvFiles)),
-    system: new AppSystem({ platformName: () => Capacitor.getPlatform(), app: App, keyboard: Keyboard, browser: Browser }),
+    system: new AppSystem({
+      platformName: () => Capacitor.getPlatform(),
+      app: App,
+      keyboard: Keyboard,
+      browser: Browser,
+    }),
     native: capacitorNativeLoader(bridgePlugin),
     permissions,
     media: new AppMedia(bridgePlugin()),

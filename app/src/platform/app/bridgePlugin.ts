@@ -19,8 +19,14 @@ export interface BridgeModulePlugin {
   requestPermission(options: { name: string }): Promise<{ answer?: number }>
   openAppSettings(): Promise<void>
   /** `data` is the picture's Base64 text without the data-URL prefix. */
-  saveImageToAlbum(options: { data: string; fileName: string }): Promise<{ saved: boolean; stage?: 'load' | 'write' }>
-  addListener(eventName: typeof NATIVE_CALL_EVENT, listener: (event: NativeAnswerText) => void): Promise<PluginListenerHandle>
+  saveImageToAlbum(options: {
+    data: string
+    fileName: string
+  }): Promise<{ saved: boolean; stage?: 'load' | 'write' }>
+  addListener(
+    eventName: typeof NATIVE_CALL_EVENT,
+    listener: (event: NativeAnswerText) => void,
+  ): Promise<PluginListenerHandle>
 }
 
 let plugin: BridgeModulePlugin | null = null

@@ -11,16 +11,25 @@ import { AppUi } from '@/platform/app/AppUi'
 import { bridgePlugin } from '@/platform/app/bridgePlugin'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
-const system = () => new AppSystem({ platformName: () => Capacitor.getPlatform(), app: App, keyboard: Keyboard, browser: Browser })
+const system = () =>
+  new AppSystem({
+    platformName: () => Capacitor.getPlatform(),
+    app: App,
+    keyboard: Keyboard,
+    browser: Browser,
+  })
 
 describe('the device facilities of the app build', () => {
-  it.each(['android', 'ios'] as const)('reports the %s system and the installed version once read', async (os) => {
-    installDouble({ system: os, version: { version: '3.2.0', build: '30200' } })
-    const facility = system()
-    expect(facility.getSystemInfoSync()).toMatchObject({ osName: os, uniPlatform: 'app' })
-    expect(await facility.getSystemInfo()).toMatchObject({ appVersion: '3.2.0', appVersionCode: '30200' })
-    expect(facility.getSystemInfoSync().appVersion).toBe('3.2.0')
-  })
+  it.each(['android', 'ios'] as const)(
+    'reports the %s system and the installed version once read',
+    async (os) => {
+      installDouble({ system: os, version: { version: '3.2.0', build: '30200' } })
+      const facility = system()
+      expect(facility.getSystemInfoSync()).toMatchObject({ osName: os, uniPlatform: 'app' })
+      expect(await facility.getSystemInfo()).toMatchObject({ appVersion: '3.2.0', appVersionCode: '30200' })
+      expect(facility.getSystemInfoSync().appVersion).toBe('3.2.0')
+    },
+  )
 
   it('follows the soft keyboard and the app going to the background and back', async () => {
     const double = installDouble()

@@ -40,19 +40,26 @@ describe('the key-value store of the app build', () => {
     const { double, store } = await openStore(files)
     await store.set('darkModelSettings', 'dark')
     await store.set('darkModelSettings', 'light')
-    const writes = double.calls.filter((c) => ['writeFile', 'rename', 'deleteFile'].includes(c.method)).map((c) => c.method)
+    const writes = double.calls
+      .filter((c) => ['writeFile', 'rename', 'deleteFile'].includes(c.method))
+      .map((c) => c.method)
     expect(writes).toEqual(['writeFile', 'rename', 'writeFile', 'rename'])
     expect(files).toEqual({ 'kv/darkModelSettings.json': '"light"' })
   })
 
   it.each([
     ['a pending copy whose move never happened', { 'kv/theme.json.pending': '"dark"' }, { theme: 'dark' }],
-    ['a pending copy beside the complete file', { 'kv/theme.json': '"light"', 'kv/theme.json.pending': '"da' }, { theme: 'light' }],
+    [
+      'a pending copy beside the complete file',
+      { 'kv/theme.json': '"light"', 'kv/theme.json.pending': '"da' },
+      { theme: 'light' },
+    ],
     ['a file cut short', { 'kv/theme.json': '{"a":', 'kv/other.json': '1' }, { other: 1 }],
     ['keys with characters a file name cannot hold', { 'kv/a%2Fb%3Ac.json': 'true' }, { 'a/b:c': true }],
   ])('reads %s at launch', async (_, files, expected) => {
     const { store } = await openStore({ ...files })
-    for (const [key, value] of Object.entries(expected)) expect(store.getSync(key)).toEqual({ ok: true, value })
+    for (const [key, value] of Object.entries(expected))
+      expect(store.getSync(key)).toEqual({ ok: true, value })
     expect(store.getSync('theme').ok).toBe('theme' in expected)
   })
 

@@ -27,8 +27,16 @@ describe('the command table over the Capacitor plugin', () => {
     [NativeCommand.GotoAppMarket, { packageName: 'ai.orvik.app' }, {}],
     [NativeCommand.GetMarket, {}, { market: 'huawei' }],
     [NativeCommand.AndroidPermission, { query: AndroidPermissionName.RECORD_AUDIO }, { hasPermission: true }],
-    [NativeCommand.AndroidPermission, { query: AndroidPermissionName.WRITE_EXTERNAL_STORAGE }, { hasPermission: false }],
-    [NativeCommand.GetClientSign, { data: 'nonce1phone139timestampStr1' }, { sign: createHmac('sha256', SECRET).update('nonce1phone139timestampStr1').digest('hex') }],
+    [
+      NativeCommand.AndroidPermission,
+      { query: AndroidPermissionName.WRITE_EXTERNAL_STORAGE },
+      { hasPermission: false },
+    ],
+    [
+      NativeCommand.GetClientSign,
+      { data: 'nonce1phone139timestampStr1' },
+      { sign: createHmac('sha256', SECRET).update('nonce1phone139timestampStr1').digest('hex') },
+    ],
   ])('%s sends its payload and reads the answer', async (id, payload, data) => {
     const double = installDouble({ signSecret: SECRET, held: [AndroidPermissionName.RECORD_AUDIO] })
     const result = await bridgeOver().callNative(id, payload)
@@ -95,7 +103,11 @@ describe('the long-lived channel', () => {
   })
 
   it.each([
-    ['an id nobody registered', JSON.stringify({ id: 'push_opened', data: {} }), 'call from native but has no callback in js:'],
+    [
+      'an id nobody registered',
+      JSON.stringify({ id: 'push_opened', data: {} }),
+      'call from native but has no callback in js:',
+    ],
     ['no id', JSON.stringify({ data: { theme: 'dark' } }), 'Invalid call id from native:'],
     ['a text that is not JSON', 'theme=dark', 'Invalid call id from native:'],
   ])('logs and drops a call with %s', async (_, text, logged) => {

@@ -35,7 +35,12 @@ describe('the microphone permission on a device', () => {
     ['refused on Android', { prompts: { [RECORD]: 0 } }, 'refused', ['permission.needMic']],
     ['answered without a value on Android', { prompts: { [RECORD]: null } }, 'granted', []],
     ['granted on iOS', { system: 'ios', prompts: { record: 1 } }, 'granted', []],
-    ['switched off system-wide on iOS', { system: 'ios', prompts: { record: 2 } }, 'disabled', ['permission.micClose']],
+    [
+      'switched off system-wide on iOS',
+      { system: 'ios', prompts: { record: 2 } },
+      'disabled',
+      ['permission.micClose'],
+    ],
     ['refused on iOS', { system: 'ios', prompts: { record: 0 } }, 'refused', ['permission.needMic']],
   ])('%s', async (_, options, outcome, dialogs) => {
     const { double, ui, run } = micCheck(options)
