@@ -4,9 +4,12 @@ import { Capacitor } from '@capacitor/core'
 import { Filesystem } from '@capacitor/filesystem'
 import { Keyboard } from '@capacitor/keyboard'
 import { StatusBar } from '@capacitor/status-bar'
-import type { Permissions, Platform } from '../types'
+import type { Platform } from '../types'
+import { appConfig } from '@/common/App/appConfig'
+import { WebHttpClient } from '../web/WebHttpClient'
 import { WebKeyValueStore } from '../web/WebKeyValueStore'
 import { createWebPlatform } from '../web/webPlatform'
+import { abortableFetch } from './abortableFetch'
 import { AppMedia } from './AppMedia'
 import { AppPermissions } from './AppPermissions'
 import { AppSystem } from './AppSystem'
@@ -16,15 +19,19 @@ import { capacitorNativeLoader } from './CapacitorNativeModule'
 import { FilesystemKvBackend, type KvFiles } from './FilesystemKvBackend'
 
 /**
- * The app build: the web view's own facilities (pages, HTTP, sockets, speech, widgets) with the
- * device's storage, system, native module, permissions, photo album and status bar.
+ * The app build: the web view's own facilities (pages, sockets, speech, widgets) with HTTP that
+ * stops waiting on abort, and the device's storage, system, native module, permissions, photo album
+ * and status bar.
  */
 export function createAppPlatform(): Platform {
   const isAndroid = Capacitor.getPlatform() === 'android'
-  const permissions: Permissions = new AppPermissions(bridgePlugin())
   return {
     ...createWebPlatform(),
     type: 'APP',
+    http: new WebHttpClient(
+      abortableFetch((input, init) => fetch(input, init)),
+      appConfig.networkTimeout.request,
+    ),
     kv: new WebKeyValueStore(() => FilesystemKvBackend.open(Filesystem as unknown as KvFiles)),
     system: new AppSystem({
       platformName: () => Capacitor.getPlatform(),
@@ -33,7 +40,7 @@ export function createAppPlatform(): Platform {
       browser: Browser,
     }),
     native: capacitorNativeLoader(bridgePlugin),
-    permissions,
+    permissions: new AppPermissions(bridgePlugin()),
     media: new AppMedia(bridgePlugin()),
     ui: new AppUi(StatusBar, isAndroid),
   }
