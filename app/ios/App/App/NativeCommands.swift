@@ -16,7 +16,7 @@ final class NativeCommands {
         let text = { (name: String) in payload[name] as? String ?? "" }
         switch id {
         case "get_client_sign":
-            return sign(text("data")).map { ["sign": $0] } ?? [:]
+            if let signature = sign(text("data")) { return ["sign": signature] }
         case "get_market":
             return ["market": market()]
         case "set_base_url":
