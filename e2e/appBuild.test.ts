@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { ensureAppBuild, openAppBuild, recorded } from './support/appBuild'
+import { ensureAppBuild, openAppBuild, recorded, sendToBackgroundAndBack } from './support/appBuild'
 import { expect, logInOnLoginPage, loginThroughApi, snap, test as base } from './support/fixtures'
 
 /**
@@ -109,6 +109,17 @@ for (const device of devices) {
           ),
         )
         .toBe(true)
+
+      // Back in the foreground the app reads the system again, which asks for the store once more.
+      const marketAsks = async () =>
+        (await recorded(page)).commands.filter((c) => c.id === 'get_market').length
+      const before = await marketAsks()
+      await sendToBackgroundAndBack(page)
+      await expect.poll(marketAsks).toBe(before + 1)
+      const statusBar = (await recorded(page)).calls.filter(
+        (c) => c.plugin === 'StatusBar' && c.method === 'setStyle',
+      )
+      expect(statusBar.at(-1)?.options).toEqual({ style: 'LIGHT' })
     })
 
     test('offers the store review on its schedule and opens the contact page in the native web view', async ({

@@ -85,11 +85,18 @@ export async function openAppBuild(page: Page, options: CapacitorDoubleOptions):
 }
 
 /** What the double recorded since the page last loaded. */
-export function recorded(
-  page: Page,
-): Promise<Pick<CapacitorDouble, 'commands' | 'savedPictures' | 'prompted'>> {
+export function recorded(page: Page): Promise<Pick<CapacitorDouble, 'commands' | 'calls'>> {
   return page.evaluate(() => {
     const double = (window as unknown as { __capacitorDouble: CapacitorDouble }).__capacitorDouble
-    return { commands: double.commands, savedPictures: double.savedPictures, prompted: double.prompted }
+    return { commands: double.commands, calls: double.calls }
+  })
+}
+
+/** Plays the app going to the background and coming back to the foreground. */
+export function sendToBackgroundAndBack(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const double = (window as unknown as { __capacitorDouble: CapacitorDouble }).__capacitorDouble
+    double.setActive(false)
+    double.setActive(true)
   })
 }
