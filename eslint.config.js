@@ -10,7 +10,7 @@ const deviceGlobals = ['window', 'document', 'localStorage', 'sessionStorage', '
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'e2e/screenshots/**', 'e2e/test-results/**', 'app/public/**'],
+    ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'e2e/screenshots/**', 'e2e/test-results/**', 'app/public/**', 'app/dist-app/**', 'app/android/**', 'app/ios/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

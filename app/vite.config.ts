@@ -33,6 +33,12 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // The native plugins register themselves when loaded; outside the app build nothing uses them,
+    // and declaring them free of side effects lets the bundler leave them out.
+    rolldownOptions:
+      platform === 'APP'
+        ? {}
+        : { treeshake: { moduleSideEffects: (id: string) => (/[\\/]@capacitor[\\/]/.test(id) ? false : undefined) } },
   },
   server: {
     host: '127.0.0.1',

@@ -94,7 +94,8 @@ export class WebMedia implements MediaFacility {
     return false
   }
 
-  saveToAlbum(): null {
+  /** The browser has no album; the app build's media overrides this. */
+  saveToAlbum(_dataUrl: string, _fileName: string): ReturnType<MediaFacility['saveToAlbum']> {
     return null
   }
 }
