@@ -23,6 +23,11 @@ export default defineConfig(({ mode }) => ({
   define: {
     __PLATFORM__: JSON.stringify(platform),
     __PROD__: JSON.stringify(mode === 'production'),
+    // Every component here (and in the widget kit) is written with setup(): the options API's
+    // runtime would be dead weight on the first screen.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   resolve: {
     alias: {
