@@ -1,16 +1,19 @@
 import { existsSync } from 'node:fs'
+import type { Writable } from 'node:stream'
 import { join } from 'node:path'
 import cookie from '@fastify/cookie'
 import rateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { areas } from './areas.js'
 import type { AppContext } from './context.js'
 import { openDatabase, type DatabaseHandle } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
+import { serveApp } from './http/appPages.js'
 import { installErrorHandler } from './http/errorHandler.js'
+import { requestForLog } from './http/logSerializers.js'
 import { installOriginCheck } from './http/originCheck.js'
+import { ownOrigin } from './http/ownOrigin.js'
 import type { Settings } from './settings.js'
 
 export interface BuildOptions {
@@ -19,14 +22,24 @@ export interface BuildOptions {
   /** PostgreSQL schema to work in. */
   databaseSchema?: string
   logger?: boolean
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: Writable
 }
 
 /** Builds the whole server from settings; nothing here reads the environment. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.cookie', 'req.query.token'] },
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: settings.logLevel,
+            redact: ['req.headers.cookie', 'req.headers.authorization'],
+            serializers: { req: requestForLog },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     bodyLimit: 2 * 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
     logController: new LogController({ disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace' }),
   })
 
@@ -39,7 +52,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const context: AppContext = {
     settings,
     database,
-    publicBase: (request) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
+    publicBase: (request) => settings.publicUrl ?? ownOrigin(request),
   }
 
   installErrorHandler(app)
@@ -53,9 +66,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   for (const register of areas) await register(app, context)
 
   if (settings.staticDir && existsSync(join(settings.staticDir, 'index.html'))) {
-    await serveApp(app, settings.staticDir)
+    await serveApp(app, settings.staticDir, settings.contentSecurityPolicy)
   }
   return app
+}
+
+/** Fastify's form of the trusted proxies: a hop count becomes "the first n hops back". */
+function trustedProxies(trust: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust
 }
 
 /**
@@ -68,17 +86,5 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') return done(null, {})
     parseJson(request, body.toString(), done)
-  })
-}
-
-/** Serves the built app; page paths answer index.html so any page address opens directly. */
-async function serveApp(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(fastifyStatic, { root, prefix: '/', wildcard: false, index: ['index.html'] })
-  app.get('/*', (request, reply) => {
-    const path = request.url.split('?')[0]
-    if (path.startsWith('/api/') || /\.[a-z0-9]+$/i.test(path)) {
-      return reply.status(404).send({ code: 404, msg: `Not found: ${path}`, data: null })
-    }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html')
   })
 }

@@ -1,4 +1,5 @@
 import type { DatabaseHandle } from './db/database.js'
+import type { RequestAddress } from './http/ownOrigin.js'
 import type { Settings } from './settings.js'
 
 /** What every API area is given when it registers its routes. */
@@ -6,5 +7,5 @@ export interface AppContext {
   settings: Settings
   database: DatabaseHandle
   /** The address clients reach this server at, for absolute links (avatars, resource files). */
-  publicBase(request: { protocol: string; host: string }): string
+  publicBase(request: RequestAddress): string
 }

@@ -1,10 +1,31 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { isIP } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { z } from 'zod'
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url))
+
+/**
+ * What the app's pages may load: its own scripts and styles (Vue sets inline styles), pictures from
+ * anywhere over https (model icons, notices), framed pages over https (notices), and no framing of
+ * the app itself.
+ */
+export const DEFAULT_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' data: blob:",
+  "frame-src 'self' https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
 
 /** The only place that reads the environment. Every setting is documented in server/README.md. */
 const schema = z.object({
@@ -20,8 +41,15 @@ const schema = z.object({
   /** Folder of the built app served on the same origin; absent: no app served. */
   STATIC_DIR: z.string().optional(),
   ALLOWED_ORIGINS: z.string().default(''),
+  /** The Content-Security-Policy of the app's pages (with STATIC_DIR); widen it for a CAPTCHA script host. */
+  CONTENT_SECURITY_POLICY: z
+    .string()
+    .max(4000)
+    .refine((text) => !/[\r\n]/.test(text), 'CONTENT_SECURITY_POLICY must be one line')
+    .default(DEFAULT_CONTENT_SECURITY_POLICY),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
-  TRUST_PROXY: z.enum(['true', 'false']).default('false'),
+  /** The proxies in front of this server: a hop count, or their addresses; "true" is one hop. */
+  TRUST_PROXY: z.string().default('false'),
 
   LLM_BASE_URL: z.string().url().optional(),
   LLM_API_KEY: z.string().optional(),
@@ -79,8 +107,10 @@ export interface Settings {
   publicUrl?: string
   staticDir?: string
   allowedOrigins: string[]
+  contentSecurityPolicy: string
   logLevel: z.infer<typeof schema>['LOG_LEVEL']
-  trustProxy: boolean
+  /** False, the number of proxy hops to believe, or the proxies' addresses (CIDR ranges allowed). */
+  trustProxy: false | number | string[]
   llm: { baseUrl?: string; apiKey?: string; modelMap: Record<string, string>; idleTimeoutMs: number; offlinePieceIntervalMs: number }
   image: {
     baseUrl?: string
@@ -113,6 +143,30 @@ function parseModelMap(text: string): Record<string, string> {
   const result = z.record(z.string(), z.string()).safeParse(parsed)
   if (!result.success) throw new SettingsError('LLM_MODEL_MAP must map model codes to model names')
   return result.data
+}
+
+const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+/**
+ * Only the hops the operator vouches for are believed: trusting every X-Forwarded-For entry would
+ * let a client write its own address past the per-address limits.
+ */
+function parseTrustProxy(text: string): false | number | string[] {
+  if (text === 'false' || text === '0') return false
+  if (text === 'true') return 1
+  if (/^\d{1,2}$/.test(text)) return Number(text)
+  const entries = text.split(',').map((entry) => entry.trim()).filter(Boolean)
+  const valid = (entry: string) => {
+    if (proxyNames.has(entry)) return true
+    const [address, bits, ...rest] = entry.split('/')
+    const family = isIP(address)
+    if (!family || rest.length) return false
+    return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))
+  }
+  if (entries.length && entries.every(valid)) return entries
+  throw new SettingsError(
+    'TRUST_PROXY must be false, the number of proxies in front of this server (true means 1), or their addresses such as 10.0.0.5,10.1.0.0/16',
+  )
 }
 
 /**
@@ -188,8 +242,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: e.PUBLIC_URL?.replace(/\/+$/, ''),
     staticDir: e.STATIC_DIR ? resolve(e.STATIC_DIR) : undefined,
     allowedOrigins: e.ALLOWED_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean),
+    contentSecurityPolicy: e.CONTENT_SECURITY_POLICY,
     logLevel: e.LOG_LEVEL,
-    trustProxy: e.TRUST_PROXY === 'true',
+    trustProxy: parseTrustProxy(e.TRUST_PROXY),
     llm: {
       baseUrl: e.LLM_BASE_URL,
       apiKey: e.LLM_API_KEY,

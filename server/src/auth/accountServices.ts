@@ -27,7 +27,7 @@ export interface AccountServices {
 export function createAccountServices(context: AppContext, log: FastifyBaseLogger): AccountServices {
   const { settings } = context
   const db = context.database.db
-  const limiter = new RateLimiter(db)
+  const limiter = new RateLimiter(db, context.database.dialect)
   return {
     context,
     users: new UserRepository(db),

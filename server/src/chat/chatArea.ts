@@ -1,4 +1,5 @@
 import type { AreaRegistrar } from '../areas.js'
+import { isSessionLive } from '../auth/sessionStore.js'
 import { OperatorConfigFile } from '../config/operatorConfig.js'
 import { loadResource } from '../config/resourceFiles.js'
 import type { ChatProvider } from '../llm/chatProvider.js'
@@ -41,8 +42,7 @@ export const registerChatArea: AreaRegistrar = (app, context) => {
     provider,
     needsModelName: Boolean(settings.llm.baseUrl),
     models,
-    userExists: async (userId) =>
-      Boolean(await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()),
+    sessionLive: (userId, session) => isSessionLive(db, userId, session, Date.now()),
     now: Date.now,
   })
   const messages = new ChatMessageRepository(db)

@@ -21,7 +21,8 @@ export interface ChatSessionDeps {
   /** The provider needs the upstream model name of the code (the offline engine does not). */
   needsModelName: boolean
   models: ChatModelCatalog
-  userExists(userId: number): Promise<boolean>
+  /** Whether the login session a token was issued to is still live (logout ends its tokens). */
+  sessionLive(userId: number, session: string): Promise<boolean>
   log: FastifyBaseLogger
   now(): number
 }
@@ -62,11 +63,11 @@ export class ChatSession {
 
   async run(): Promise<void> {
     const claims = verifyChatToken(this.deps.tokenSecret, this.query.token, this.deps.now())
-    if (!claims || !(await this.deps.userExists(claims.userId)))
+    if (!claims || !(await this.deps.sessionLive(claims.userId, claims.session)))
       return this.refuse(FrameCode.NEED_LOGIN, 'needLogin')
     if (claims.expire - this.deps.now() <= tokenRenewMarginMs) {
       this.renewal = {
-        ...issueChatToken(this.deps.tokenSecret, claims.userId, this.deps.now()),
+        ...issueChatToken(this.deps.tokenSecret, claims, this.deps.now()),
         id: randomUUID(),
       }
     }

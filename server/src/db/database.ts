@@ -1,3 +1,4 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs'
 import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
@@ -26,9 +27,22 @@ export interface DatabaseOptions {
   schema?: string
 }
 
+/**
+ * The database holds sessions and hashes: readable by the owner only, like secrets.json. SQLite
+ * gives its -wal and -shm files the mode of the database file.
+ */
+function ownerOnly(path: string): void {
+  closeSync(openSync(path, 'a', 0o600))
+  for (const name of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(name)) chmodSync(name, 0o600)
+  }
+}
+
 export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHandle> {
   if (!options.databaseUrl) {
-    const file = new SQLite(join(options.dataDir, 'orvik.sqlite'))
+    const path = join(options.dataDir, 'orvik.sqlite')
+    ownerOnly(path)
+    const file = new SQLite(path)
     file.pragma('journal_mode = WAL')
     file.pragma('foreign_keys = ON')
     file.pragma('busy_timeout = 5000')

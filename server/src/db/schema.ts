@@ -26,6 +26,8 @@ export interface SessionTable {
 export interface VerifyCodeTable {
   id: Generated<number>
   phone: string
+  /** The country prefix ("+86"); a code is good only for the prefix it was asked with. */
+  phone_na: Generated<string>
   /** SHA-256 of the code; the code itself is only ever sent by SMS. */
   code_hash: string
   created_at: number

@@ -5,7 +5,7 @@ import { nicknameProblem, passwordProblem } from '../auth/accountRules.js'
 import type { AccountServices } from '../auth/accountServices.js'
 import { avatarBody, bindPhoneBody, nicknameBody, passwordChangeBody } from '../auth/authSchemas.js'
 import { hashPassword, verifyPassword } from '../auth/passwordHasher.js'
-import { clearSessionCookie } from '../auth/sessionCookie.js'
+import { clearSessionCookie, sessionCookieOf } from '../auth/sessionCookie.js'
 import { ApiError, ErrorCode, ok } from '../http/envelope.js'
 import { requireUser } from '../http/guards.js'
 import { avatarContentTypes, parseAvatarDataUrl } from './avatarImage.js'
@@ -66,18 +66,18 @@ export function registerUserRoutes(app: FastifyInstance, services: AccountServic
     if (problem) throw refusal(request, problem)
     if (body.model === 1) {
       if (!user.phone) throw refusal(request, 'noPhoneBound')
-      await requireCode(services, request, user.phone, body.verifyCode)
+      await requireCode(services, request, { phoneNa: user.phone_na, phone: user.phone }, body.verifyCode)
     } else if (user.password_hash) {
       // Without a password yet there is nothing to prove; with one, the old one must match.
       const subject = `user:${user.id}`
-      if ((await limiter.count('password-fail', subject, hour)) >= passwordTriesPerHour)
+      if (!(await limiter.allow('password-fail', subject, passwordTriesPerHour, hour)))
         throw refusal(request, 'passwordTriesUsed')
-      if (!(await verifyPassword(body.oldPassword, user.password_hash))) {
-        await limiter.record('password-fail', subject)
-        throw refusal(request, 'oldPasswordWrong')
-      }
+      if (!(await verifyPassword(body.oldPassword, user.password_hash))) throw refusal(request, 'oldPasswordWrong')
+      await limiter.forget('password-fail', subject)
     }
     await users.setPasswordHash(user.id, await hashPassword(body.password))
+    // Whoever knew the old password may still be logged in elsewhere: only this device stays.
+    await services.sessions.endOthers(user.id, sessionCookieOf(request))
     return ok(null)
   })
 
@@ -86,7 +86,7 @@ export function registerUserRoutes(app: FastifyInstance, services: AccountServic
     const body = bindPhoneBody.parse(request.body)
     const phone = phoneOf(request, body.phone)
     const phoneNa = phoneNaOf(request, body.phoneNa)
-    await requireCode(services, request, phone, body.verifyCode)
+    await requireCode(services, request, { phoneNa, phone }, body.verifyCode)
     if (!(await users.setPhone(user.id, phoneNa, phone))) throw refusal(request, 'phoneTaken')
     return ok(null)
   })
