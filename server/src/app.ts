@@ -9,6 +9,7 @@ import { areas } from './areas.js'
 import type { AppContext } from './context.js'
 import { openDatabase, type DatabaseHandle } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
+import { pictureFiles, sweepPictureFiles } from './files/pictureFiles.js'
 import { serveApp } from './http/appPages.js'
 import { installErrorHandler } from './http/errorHandler.js'
 import { requestForLog } from './http/logSerializers.js'
@@ -52,8 +53,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const context: AppContext = {
     settings,
     database,
+    files: pictureFiles(settings.dataDir),
     publicBase: (request) => settings.publicUrl ?? ownOrigin(request),
   }
+  await sweepPictureFiles(database.db, context.files, app.log)
 
   installErrorHandler(app)
   acceptEmptyJsonBodies(app)

@@ -1,4 +1,5 @@
 import type { DatabaseHandle } from './db/database.js'
+import type { PictureFiles } from './files/pictureFiles.js'
 import type { RequestAddress } from './http/ownOrigin.js'
 import type { Settings } from './settings.js'
 
@@ -6,6 +7,8 @@ import type { Settings } from './settings.js'
 export interface AppContext {
   settings: Settings
   database: DatabaseHandle
+  /** Uploaded pictures (avatars, assistant icons) under DATA_DIR. */
+  files: PictureFiles
   /** The address clients reach this server at, for absolute links (avatars, resource files). */
   publicBase(request: RequestAddress): string
 }

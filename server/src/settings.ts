@@ -86,6 +86,25 @@ const schema = z.object({
   /** Login attempts one address may make per hour. */
   LOGIN_LIMIT_PER_ADDRESS: z.coerce.number().int().min(1).default(200),
 
+  /** Answers one user may stream at once (counted in each process). */
+  CHAT_STREAMS_PER_USER: z.coerce.number().int().min(1).max(1_000_000).default(5),
+  /** Answer sockets one user may open per minute (counted in each process). */
+  CHAT_OPENS_PER_USER_PER_MINUTE: z.coerce.number().int().min(1).max(10_000_000).default(60),
+  /** Messages one user may keep recorded on the server, over all conversations. */
+  CHAT_MESSAGES_PER_USER: z.coerce.number().int().min(1).default(20_000),
+  /** Conversations (assistants with recorded messages) one user may keep. */
+  CHAT_CONVERSATIONS_PER_USER: z.coerce.number().int().min(1).default(500),
+  /** Longest message the record keeps, in characters. */
+  CHAT_MESSAGE_MAX_CHARS: z.coerce.number().int().min(1).max(1_000_000).default(64_000),
+  /** Usage records (the assistants list shared by a user's devices) one user may keep. */
+  CHAT_RECORDS_PER_USER: z.coerce.number().int().min(1).default(1000),
+  /** Own assistants one user may have. */
+  ASSISTANTS_PER_USER: z.coerce.number().int().min(1).default(100),
+  /** Times one user may create or edit an assistant per hour. */
+  ASSISTANT_SAVES_PER_HOUR: z.coerce.number().int().min(1).default(60),
+  /** Pictures (avatars and assistant icons) one user may upload per hour. */
+  UPLOADS_PER_HOUR: z.coerce.number().int().min(1).default(20),
+
   SESSION_SECRET: z.string().min(16).optional(),
   CHAT_TOKEN_SECRET: z.string().min(16).optional(),
   SIGN_SECRET: z.string().min(8).optional(),
@@ -128,7 +147,21 @@ export interface Settings {
   resourcesDir: string
   sessionTtlMs: number
   limits: { verifyCodePerAddressPerHour: number; loginPerAddressPerHour: number }
+  quotas: Quotas
   secrets: Secrets
+}
+
+/** What one account may use; refusals beyond them carry a message saying which. */
+export interface Quotas {
+  streamsPerUser: number
+  opensPerUserPerMinute: number
+  messagesPerUser: number
+  conversationsPerUser: number
+  messageMaxChars: number
+  recordsPerUser: number
+  assistantsPerUser: number
+  assistantSavesPerHour: number
+  uploadsPerHour: number
 }
 
 export class SettingsError extends Error {}
@@ -270,6 +303,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     limits: {
       verifyCodePerAddressPerHour: e.VERIFY_CODE_LIMIT_PER_ADDRESS,
       loginPerAddressPerHour: e.LOGIN_LIMIT_PER_ADDRESS,
+    },
+    quotas: {
+      streamsPerUser: e.CHAT_STREAMS_PER_USER,
+      opensPerUserPerMinute: e.CHAT_OPENS_PER_USER_PER_MINUTE,
+      messagesPerUser: e.CHAT_MESSAGES_PER_USER,
+      conversationsPerUser: e.CHAT_CONVERSATIONS_PER_USER,
+      messageMaxChars: e.CHAT_MESSAGE_MAX_CHARS,
+      recordsPerUser: e.CHAT_RECORDS_PER_USER,
+      assistantsPerUser: e.ASSISTANTS_PER_USER,
+      assistantSavesPerHour: e.ASSISTANT_SAVES_PER_HOUR,
+      uploadsPerHour: e.UPLOADS_PER_HOUR,
     },
     secrets: loadSecrets(dataDir, {
       session: e.SESSION_SECRET,

@@ -1,7 +1,5 @@
-import { join } from 'node:path'
 import type { FastifyBaseLogger } from 'fastify'
 import type { AppContext } from '../context.js'
-import { AvatarStore } from '../users/avatarStore.js'
 import { UserRepository } from '../users/userRepository.js'
 import { CaptchaVerifier } from './captchaVerifier.js'
 import { OneKeyVerifier } from './oneKeyVerifier.js'
@@ -21,7 +19,6 @@ export interface AccountServices {
   signatures: SignedRequestChecker
   captcha: CaptchaVerifier
   oneKey: OneKeyVerifier
-  avatars: AvatarStore
 }
 
 export function createAccountServices(context: AppContext, log: FastifyBaseLogger): AccountServices {
@@ -42,6 +39,5 @@ export function createAccountServices(context: AppContext, log: FastifyBaseLogge
     signatures: new SignedRequestChecker(db, settings.secrets.sign),
     captcha: new CaptchaVerifier(settings.captchaVerifyUrl, settings.secrets.captcha, log),
     oneKey: new OneKeyVerifier(settings.oneKeyVerifyUrl, log),
-    avatars: new AvatarStore(join(settings.dataDir, 'avatars')),
   }
 }

@@ -12,6 +12,7 @@ import { ChatModelCatalog } from './chatModelCatalog.js'
 import { ChatRecordRepository } from './chatRecordRepository.js'
 import { registerChatSocket } from './chatSocketRoute.js'
 import { registerMessageRoutes } from './messageRoutes.js'
+import { UserStreamLimits } from './userStreamLimits.js'
 
 /** The answer socket, the server record of messages and the usage list. */
 export const registerChatArea: AreaRegistrar = (app, context) => {
@@ -42,6 +43,7 @@ export const registerChatArea: AreaRegistrar = (app, context) => {
     provider,
     needsModelName: Boolean(settings.llm.baseUrl),
     models,
+    streamLimits: new UserStreamLimits(settings.quotas.streamsPerUser, settings.quotas.opensPerUserPerMinute),
     sessionLive: (userId, session) => isSessionLive(db, userId, session, Date.now()),
     now: Date.now,
   })
