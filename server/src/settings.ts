@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { isIP } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -250,6 +250,26 @@ function readStoredSecrets(file: string): Partial<Secrets> {
   }
 }
 
+/**
+ * A server that cannot write its folder would start and then fail every request: refuse to start,
+ * saying why. The database file is checked too, as it may be read-only in a writable folder.
+ */
+function requireWritableFolder(dataDir: string): void {
+  const probe = join(dataDir, `.write-check-${process.pid}`)
+  try {
+    mkdirSync(dataDir, { recursive: true })
+    writeFileSync(probe, '')
+    rmSync(probe)
+    const database = join(dataDir, 'orvik.sqlite')
+    if (existsSync(database)) accessSync(database, constants.W_OK)
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? (error as Error).message
+    throw new SettingsError(
+      `DATA_DIR ${dataDir} is not writable (${reason}): the server keeps its database, secrets and pictures there; give it a folder it can write`,
+    )
+  }
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // An empty variable means "not set", so a launcher can clear a setting it inherited.
   const given = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''))
@@ -266,7 +286,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError('CAPTCHA_VERIFY_URL needs CAPTCHA_SECRET, the key the CAPTCHA service gave you')
   }
   const dataDir = resolve(e.DATA_DIR)
-  mkdirSync(dataDir, { recursive: true })
+  requireWritableFolder(dataDir)
   return {
     host: e.HOST,
     port: e.PORT,

@@ -73,6 +73,13 @@ export class TestClient {
     private readonly extraHeaders: Record<string, string> = {},
   ) {}
 
+  /** The same device talking to another server (a restarted one on the same data). */
+  withServer(server: TestServer): TestClient {
+    const moved = new TestClient(server, this.extraHeaders)
+    moved.cookies = new Map(this.cookies)
+    return moved
+  }
+
   get cookieHeader(): string {
     return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ')
   }

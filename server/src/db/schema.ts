@@ -80,6 +80,8 @@ export interface ImageJobTable {
   user_id: number
   job_id: string
   started_at: number
+  /** The process drawing it, "host/pid" ("" for locks older than this column). */
+  owner: Generated<string>
 }
 
 /** One row per picture requested, for the per-user rate limit. */
