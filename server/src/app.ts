@@ -44,6 +44,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logController: new LogController({ disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace' }),
   })
 
+  if (settings.proxyVariables.length) {
+    app.log.warn(
+      `${settings.proxyVariables.join(', ')} set, but this server does not use a proxy: the model, image, SMS, CAPTCHA and one-key services are reached directly. Allow those connections, or put the proxy in front of the services instead`,
+    )
+  }
+
   const database =
     options.database ??
     (await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, schema: options.databaseSchema }))

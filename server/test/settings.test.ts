@@ -43,9 +43,22 @@ describe('settings', () => {
       /CAPTCHA_SECRET/,
     ],
     ['a port out of range', { PORT: '70000' }, /PORT/],
+    ['an API key with a line break', { LLM_API_KEY: 'sk-1\r\nx-evil: 1' }, /LLM_API_KEY must be one line/],
+    ['an image key with a control character', { IMAGE_API_KEY: 'key\u0000' }, /IMAGE_API_KEY must be one line/],
+    ['a model address with a query', { LLM_BASE_URL: 'https://api.example.test/v1?key=1' }, /LLM_BASE_URL must not have a query/],
+    ['a model address with a fragment', { LLM_BASE_URL: 'https://api.example.test/v1#x' }, /LLM_BASE_URL must not have a query/],
+    ['a model address with a password', { LLM_BASE_URL: 'https://me:secret@api.example.test/v1' }, /LLM_BASE_URL must not carry a user/],
+    ['an image address that is not http', { IMAGE_BASE_URL: 'ftp://images.example.test' }, /IMAGE_BASE_URL must be an http/],
+    ['a trusted proxy that is no address', { TRUST_PROXY: 'everyone' }, /TRUST_PROXY/],
   ])('refuses %s with a message that names the setting', (_, env, message) => {
     expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(SettingsError)
     expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(message)
+    // The refusal never repeats a secret it was given.
+    expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).not.toThrow(/secret@|sk-1/)
+  })
+
+  it('notes the proxy variables it will not follow', () => {
+    expect(loadSettings({ DATA_DIR: dataDir, HTTPS_PROXY: 'http://proxy.example.test:3128' }).proxyVariables).toEqual(['HTTPS_PROXY'])
   })
 })
 
