@@ -4,13 +4,14 @@ import { join } from 'node:path'
 import cookie from '@fastify/cookie'
 import rateLimit from '@fastify/rate-limit'
 import websocket from '@fastify/websocket'
-import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify'
 import { areas } from './areas.js'
 import type { AppContext } from './context.js'
 import { openDatabase, type DatabaseHandle } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
 import { pictureFiles, sweepPictureFiles } from './files/pictureFiles.js'
 import { serveApp } from './http/appPages.js'
+import { ApiError, ErrorCode } from './http/envelope.js'
 import { installErrorHandler } from './http/errorHandler.js'
 import { requestForLog } from './http/logSerializers.js'
 import { installOriginCheck } from './http/originCheck.js'
@@ -41,6 +42,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
           },
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: trustedProxies(settings.trustProxy),
+    // Only malformed addresses reach here (bad percent-encoding); they get the envelope too.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).status(400).send({ code: ErrorCode.BAD_REQUEST, msg: 'Malformed request address', data: null })
+    },
     logController: new LogController({ disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace' }),
   })
 
@@ -68,7 +73,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   acceptEmptyJsonBodies(app)
   app.decorateRequest('userId', null)
   await app.register(cookie, { secret: settings.secrets.session })
-  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+  await app.register(websocket, {
+    options: { maxPayload: 1024 * 1024 },
+    // A malformed frame is the client's fault: one line, no stack, and the socket goes.
+    errorHandler: (error, socket, request) => {
+      request.log.warn(`answer socket dropped: ${error.message}`)
+      socket.terminate()
+    },
+  })
   await app.register(rateLimit, { global: false })
   installOriginCheck(app, settings)
 
@@ -85,6 +97,25 @@ function trustedProxies(trust: Settings['trustProxy']): boolean | string[] | ((a
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust
 }
 
+const maxJsonDepth = 32
+
+/** Whether the JSON text opens more than `limit` arrays or objects inside each other (strings skipped). */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true
+    } else if (c === 0x5d || c === 0x7d) depth--
+  }
+  return false
+}
+
 /**
  * Some clients send `content-type: application/json` with no body on POST and DELETE requests that
  * carry nothing (logout, cancel); read those as an empty object instead of refusing them.
@@ -93,7 +124,10 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') return done(null, {})
-    parseJson(request, body.toString(), done)
+    const text = body.toString()
+    if (text === '') return done(null, {})
+    // Nesting far beyond any real request only serves to exhaust the stack of what reads it later.
+    if (nestsDeeperThan(text, maxJsonDepth)) return done(new ApiError(ErrorCode.BAD_REQUEST, 'Malformed JSON body: nested too deeply', 400))
+    parseJson(request, text, done)
   })
 }
