@@ -11,8 +11,9 @@ import { openDatabase, type DatabaseHandle } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
 import { pictureFiles, sweepPictureFiles } from './files/pictureFiles.js'
 import { serveApp } from './http/appPages.js'
-import { ApiError, ErrorCode } from './http/envelope.js'
+import { ErrorCode } from './http/envelope.js'
 import { installErrorHandler } from './http/errorHandler.js'
+import { acceptEmptyJsonBodies } from './http/jsonBodies.js'
 import { requestForLog } from './http/logSerializers.js'
 import { installOriginCheck } from './http/originCheck.js'
 import { ownOrigin } from './http/ownOrigin.js'
@@ -95,39 +96,4 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 /** Fastify's form of the trusted proxies: a hop count becomes "the first n hops back". */
 function trustedProxies(trust: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust
-}
-
-const maxJsonDepth = 32
-
-/** Whether the JSON text opens more than `limit` arrays or objects inside each other (strings skipped). */
-function nestsDeeperThan(text: string, limit: number): boolean {
-  let depth = 0
-  let inString = false
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i)
-    if (inString) {
-      if (c === 0x5c) i++
-      else if (c === 0x22) inString = false
-    } else if (c === 0x22) inString = true
-    else if (c === 0x5b || c === 0x7b) {
-      if (++depth > limit) return true
-    } else if (c === 0x5d || c === 0x7d) depth--
-  }
-  return false
-}
-
-/**
- * Some clients send `content-type: application/json` with no body on POST and DELETE requests that
- * carry nothing (logout, cancel); read those as an empty object instead of refusing them.
- */
-function acceptEmptyJsonBodies(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'error')
-  app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body.toString()
-    if (text === '') return done(null, {})
-    // Nesting far beyond any real request only serves to exhaust the stack of what reads it later.
-    if (nestsDeeperThan(text, maxJsonDepth)) return done(new ApiError(ErrorCode.BAD_REQUEST, 'Malformed JSON body: nested too deeply', 400))
-    parseJson(request, text, done)
-  })
 }
