@@ -22,9 +22,33 @@ describe('settings', () => {
       sms: { provider: 'console' },
       sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
       limits: { verifyCodePerAddressPerHour: 200, loginPerAddressPerHour: 200 },
+      trustProxy: false,
+      quotas: {
+        streamsPerUser: 5,
+        opensPerUserPerMinute: 60,
+        messagesPerUser: 20_000,
+        conversationsPerUser: 500,
+        messageMaxChars: 64_000,
+        recordsPerUser: 1000,
+        assistantsPerUser: 100,
+        assistantSavesPerHour: 60,
+        uploadsPerHour: 20,
+      },
+      proxyVariables: [],
     })
+    expect(settings.contentSecurityPolicy).toContain("frame-ancestors 'none'")
     expect(settings.configFile).toMatch(/server[/\\]resources[/\\]config\.json$/)
     expect(settings.resourcesDir).toMatch(/app[/\\]src[/\\]config[/\\]builtin$/)
+  })
+
+  it.each([
+    ['1', 1],
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.5, 10.1.0.0/16', ['10.0.0.5', '10.1.0.0/16']],
+    ['loopback', ['loopback']],
+  ])('trusts the proxies TRUST_PROXY=%s names, and no others', (text, trusted) => {
+    expect(loadSettings({ DATA_DIR: dataDir, TRUST_PROXY: text }).trustProxy).toEqual(trusted)
   })
 
   it('treats an empty variable as not set', () => {
