@@ -1,18 +1,24 @@
 import { existsSync } from 'node:fs'
+import type { Writable } from 'node:stream'
 import { join } from 'node:path'
 import { constants as zlibConstants } from 'node:zlib'
 import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import rateLimit from '@fastify/rate-limit'
 import websocket from '@fastify/websocket'
-import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify'
 import { areas } from './areas.js'
 import type { AppContext } from './context.js'
 import { openDatabase, type DatabaseHandle } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
+import { pictureFiles, sweepPictureFiles } from './files/pictureFiles.js'
 import { serveApp } from './http/appFiles.js'
+import { ErrorCode } from './http/envelope.js'
 import { installErrorHandler } from './http/errorHandler.js'
+import { acceptEmptyJsonBodies } from './http/jsonBodies.js'
+import { requestForLog } from './http/logSerializers.js'
 import { installOriginCheck } from './http/originCheck.js'
+import { ownOrigin } from './http/ownOrigin.js'
 import type { Settings } from './settings.js'
 
 export interface BuildOptions {
@@ -21,16 +27,36 @@ export interface BuildOptions {
   /** PostgreSQL schema to work in. */
   databaseSchema?: string
   logger?: boolean
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: Writable
 }
 
 /** Builds the whole server from settings; nothing here reads the environment. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.cookie', 'req.query.token'] },
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: settings.logLevel,
+            redact: ['req.headers.cookie', 'req.headers.authorization'],
+            serializers: { req: requestForLog },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     bodyLimit: 2 * 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
+    // Only malformed addresses reach here (bad percent-encoding); they get the envelope too.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).status(400).send({ code: ErrorCode.BAD_REQUEST, msg: 'Malformed request address', data: null })
+    },
     logController: new LogController({ disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace' }),
   })
+
+  if (settings.proxyVariables.length) {
+    app.log.warn(
+      `${settings.proxyVariables.join(', ')} set, but this server does not use a proxy: the model, image, SMS, CAPTCHA and one-key services are reached directly. Allow those connections, or put the proxy in front of the services instead`,
+    )
+  }
 
   const database =
     options.database ??
@@ -41,8 +67,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const context: AppContext = {
     settings,
     database,
-    publicBase: (request) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
+    files: pictureFiles(settings.dataDir),
+    publicBase: (request) => settings.publicUrl ?? ownOrigin(request),
   }
+  await sweepPictureFiles(database.db, context.files, app.log)
 
   installErrorHandler(app)
   acceptEmptyJsonBodies(app)
@@ -54,27 +82,26 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   })
   await app.register(cookie, { secret: settings.secrets.session })
-  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+  await app.register(websocket, {
+    options: { maxPayload: 1024 * 1024 },
+    // A malformed frame is the client's fault: one line, no stack, and the socket goes.
+    errorHandler: (error, socket, request) => {
+      request.log.warn(`answer socket dropped: ${error.message}`)
+      socket.terminate()
+    },
+  })
   await app.register(rateLimit, { global: false })
   installOriginCheck(app, settings)
 
   for (const register of areas) await register(app, context)
 
   if (settings.staticDir && existsSync(join(settings.staticDir, 'index.html'))) {
-    await serveApp(app, settings.staticDir)
+    await serveApp(app, settings.staticDir, settings.contentSecurityPolicy)
   }
   return app
 }
 
-/**
- * Some clients send `content-type: application/json` with no body on POST and DELETE requests that
- * carry nothing (logout, cancel); read those as an empty object instead of refusing them.
- */
-function acceptEmptyJsonBodies(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'error')
-  app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') return done(null, {})
-    parseJson(request, body.toString(), done)
-  })
+/** Fastify's form of the trusted proxies: a hop count becomes "the first n hops back". */
+function trustedProxies(trust: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust
 }

@@ -1,6 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { PNG } from 'pngjs'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, TestClient, type TestServer } from './harness.js'
@@ -24,10 +23,12 @@ function imageRequest(overrides: Record<string, unknown> = {}) {
   }
 }
 
-function decodePng(dataUrl: string): PNG {
+async function decodePng(dataUrl: string): Promise<{ width?: number; height?: number }> {
   const prefix = 'data:image/png;base64,'
   expect(dataUrl.startsWith(prefix)).toBe(true)
-  return PNG.sync.read(Buffer.from(dataUrl.slice(prefix.length), 'base64'))
+  const metadata = await sharp(Buffer.from(dataUrl.slice(prefix.length), 'base64')).metadata()
+  expect(metadata.format).toBe('png')
+  return metadata
 }
 
 describe('the offline engine', () => {
@@ -47,7 +48,7 @@ describe('the offline engine', () => {
   ])('draws a PNG of %s', async (resolution, width, height) => {
     const answer = await user.post('/api/img/aiImg', imageRequest({ resolution }))
     expect(answer.body?.code).toBe(0)
-    const png = decodePng(answer.body?.data.img)
+    const png = await decodePng(answer.body?.data.img)
     expect([png.width, png.height]).toEqual([width, height])
   })
 
@@ -176,12 +177,22 @@ describe('the image service engine', () => {
       IMAGE_API_KEY: 'test-image-key',
       IMAGE_MODEL: 'painter-2',
       IMAGE_LIMIT_PER_WINDOW: '100',
+      LOG_LEVEL: 'warn',
     })
     user = await newUser(server)
   })
   afterAll(async () => {
     await server.close()
     await upstream.close()
+  })
+
+  it('follows no redirect of its request, and logs where it pointed', async () => {
+    upstream.answer = (_body, res) => res.writeHead(307, { location: `${upstream.url}/elsewhere` }).end()
+    const seen = upstream.requests.length
+    const answer = await user.post('/api/img/aiImg', imageRequest())
+    expect(answer.body).toMatchObject({ code: 503, data: { text: expect.stringMatching(/unavailable/) } })
+    expect(upstream.requests).toHaveLength(seen + 1)
+    expect(server.log.some((line) => line.msg.includes(`307) to ${upstream.url}/elsewhere`))).toBe(true)
   })
 
   it('asks for Base64 at the requested size and re-encodes a JPEG answer as PNG', async () => {
@@ -192,7 +203,7 @@ describe('the image service engine', () => {
       json(res, 200, { created: 1, data: [{ b64_json: jpeg.toString('base64') }] })
 
     const answer = await user.post('/api/img/aiImg', imageRequest())
-    const png = decodePng(answer.body?.data.img)
+    const png = await decodePng(answer.body?.data.img)
     expect([png.width, png.height]).toEqual([768, 1024])
 
     const sent = upstream.requests.at(-1)

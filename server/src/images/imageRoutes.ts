@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.js'
 import { ok } from '../http/envelope.js'
 import { requireUser } from '../http/guards.js'
+import { graphemeLength } from '../http/textRules.js'
 import type { ImageEngine } from './imageEngine.js'
 import { blockedWord, imageBodySchema, maxPromptLength, parseResolution } from './imageInput.js'
-import { ImageQuota } from './imageQuota.js'
+import { ImageQuota, processOwner } from './imageQuota.js'
 
 /** Codes of answers without a picture; the app shows their `text`. */
 export const ImageCode = {
@@ -20,20 +21,22 @@ function noPicture(code: number, text: string) {
 }
 
 /** Drawing a picture from a description, one at a time per user, cancellable. */
-export function registerImageRoutes(app: FastifyInstance, context: AppContext, engine: ImageEngine): void {
+export async function registerImageRoutes(app: FastifyInstance, context: AppContext, engine: ImageEngine): Promise<void> {
   const { image, contentBlockWords } = context.settings
   const quota = new ImageQuota(context.database.db, {
     limitPerWindow: image.limitPerWindow,
     windowMs: image.limitWindowMs,
     staleMs: image.timeoutMs + 60_000,
+    owner: processOwner(),
   })
+  await quota.releaseLeftovers()
 
   app.post('/api/img/aiImg', async (request, reply) => {
     const userId = requireUser(request)
     const body = imageBodySchema.parse(request.body)
     if (body.img) return noPicture(ImageCode.BAD_INPUT, 'Only pictures from a description can be drawn')
     if (!body.prompt.trim()) return noPicture(ImageCode.BAD_INPUT, 'Please describe the picture')
-    if ([...body.prompt].length > maxPromptLength) {
+    if (graphemeLength(body.prompt) > maxPromptLength) {
       return noPicture(ImageCode.BAD_INPUT, `The description can be at most ${maxPromptLength} characters`)
     }
     const size = parseResolution(body.resolution)
