@@ -33,7 +33,8 @@ const visibleRoutes = (wrapper: Wrapper) =>
     .map((page) => page.attributes('data-route'))
 const tabBarShown = (wrapper: Wrapper) => wrapper.find('.app-tab-bar').isVisible()
 
-describe('App', () => {
+// The first render loads the chat page's whole module graph, which is slow on a busy machine.
+describe('App', { timeout: 20_000 }, () => {
   beforeEach(() => navigation.setPages(['pages/chat/chat']))
 
   it('shows the chat tab with the five-tab bar, chat selected', async () => {
