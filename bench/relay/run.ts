@@ -107,6 +107,9 @@ function startServer(upstreamPort: number, dataDir: string): Promise<{ child: Ch
         SMS_SINK_FILE: join(dataDir, 'sms.jsonl'),
         LLM_BASE_URL: `http://127.0.0.1:${upstreamPort}/v1`,
         LLM_MODEL_MAP: '{"default":"bench"}',
+        // Every stream of the benchmark is one user's.
+        CHAT_STREAMS_PER_USER: '100000',
+        CHAT_OPENS_PER_USER_PER_MINUTE: '10000000',
       },
     },
   )

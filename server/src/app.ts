@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import type { Writable } from 'node:stream'
 import { join } from 'node:path'
 import { constants as zlibConstants } from 'node:zlib'
 import compress from '@fastify/compress'
@@ -10,9 +11,12 @@ import { areas } from './areas.js'
 import type { AppContext } from './context.js'
 import { openDatabase, type DatabaseHandle } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
+import { pictureFiles, sweepPictureFiles } from './files/pictureFiles.js'
 import { serveApp } from './http/appFiles.js'
 import { installErrorHandler } from './http/errorHandler.js'
+import { requestForLog } from './http/logSerializers.js'
 import { installOriginCheck } from './http/originCheck.js'
+import { ownOrigin } from './http/ownOrigin.js'
 import type { Settings } from './settings.js'
 
 export interface BuildOptions {
@@ -21,14 +25,24 @@ export interface BuildOptions {
   /** PostgreSQL schema to work in. */
   databaseSchema?: string
   logger?: boolean
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: Writable
 }
 
 /** Builds the whole server from settings; nothing here reads the environment. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.cookie', 'req.query.token'] },
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: settings.logLevel,
+            redact: ['req.headers.cookie', 'req.headers.authorization'],
+            serializers: { req: requestForLog },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     bodyLimit: 2 * 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
     logController: new LogController({ disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace' }),
   })
 
@@ -41,8 +55,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const context: AppContext = {
     settings,
     database,
-    publicBase: (request) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
+    files: pictureFiles(settings.dataDir),
+    publicBase: (request) => settings.publicUrl ?? ownOrigin(request),
   }
+  await sweepPictureFiles(database.db, context.files, app.log)
 
   installErrorHandler(app)
   acceptEmptyJsonBodies(app)
@@ -61,9 +77,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   for (const register of areas) await register(app, context)
 
   if (settings.staticDir && existsSync(join(settings.staticDir, 'index.html'))) {
-    await serveApp(app, settings.staticDir)
+    await serveApp(app, settings.staticDir, settings.contentSecurityPolicy)
   }
   return app
+}
+
+/** Fastify's form of the trusted proxies: a hop count becomes "the first n hops back". */
+function trustedProxies(trust: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust
 }
 
 /**

@@ -1,10 +1,31 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { isIP } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { z } from 'zod'
 
 const serverRoot = fileURLToPath(new URL('..', import.meta.url))
+
+/**
+ * What the app's pages may load: its own scripts and styles (Vue sets inline styles), pictures from
+ * anywhere over https (model icons, notices), framed pages over https (notices), and no framing of
+ * the app itself.
+ */
+export const DEFAULT_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' data: blob:",
+  "frame-src 'self' https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
 
 /** The only place that reads the environment. Every setting is documented in server/README.md. */
 const schema = z.object({
@@ -20,8 +41,15 @@ const schema = z.object({
   /** Folder of the built app served on the same origin; absent: no app served. */
   STATIC_DIR: z.string().optional(),
   ALLOWED_ORIGINS: z.string().default(''),
+  /** The Content-Security-Policy of the app's pages (with STATIC_DIR); widen it for a CAPTCHA script host. */
+  CONTENT_SECURITY_POLICY: z
+    .string()
+    .max(4000)
+    .refine((text) => !/[\r\n]/.test(text), 'CONTENT_SECURITY_POLICY must be one line')
+    .default(DEFAULT_CONTENT_SECURITY_POLICY),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
-  TRUST_PROXY: z.enum(['true', 'false']).default('false'),
+  /** The proxies in front of this server: a hop count, or their addresses; "true" is one hop. */
+  TRUST_PROXY: z.string().default('false'),
 
   LLM_BASE_URL: z.string().url().optional(),
   LLM_API_KEY: z.string().optional(),
@@ -58,6 +86,25 @@ const schema = z.object({
   /** Login attempts one address may make per hour. */
   LOGIN_LIMIT_PER_ADDRESS: z.coerce.number().int().min(1).default(200),
 
+  /** Answers one user may stream at once (counted in each process). */
+  CHAT_STREAMS_PER_USER: z.coerce.number().int().min(1).max(1_000_000).default(5),
+  /** Answer sockets one user may open per minute (counted in each process). */
+  CHAT_OPENS_PER_USER_PER_MINUTE: z.coerce.number().int().min(1).max(10_000_000).default(60),
+  /** Messages one user may keep recorded on the server, over all conversations. */
+  CHAT_MESSAGES_PER_USER: z.coerce.number().int().min(1).default(20_000),
+  /** Conversations (assistants with recorded messages) one user may keep. */
+  CHAT_CONVERSATIONS_PER_USER: z.coerce.number().int().min(1).default(500),
+  /** Longest message the record keeps, in characters. */
+  CHAT_MESSAGE_MAX_CHARS: z.coerce.number().int().min(1).max(1_000_000).default(64_000),
+  /** Usage records (the assistants list shared by a user's devices) one user may keep. */
+  CHAT_RECORDS_PER_USER: z.coerce.number().int().min(1).default(1000),
+  /** Own assistants one user may have. */
+  ASSISTANTS_PER_USER: z.coerce.number().int().min(1).default(100),
+  /** Times one user may create or edit an assistant per hour. */
+  ASSISTANT_SAVES_PER_HOUR: z.coerce.number().int().min(1).default(60),
+  /** Pictures (avatars and assistant icons) one user may upload per hour. */
+  UPLOADS_PER_HOUR: z.coerce.number().int().min(1).default(20),
+
   SESSION_SECRET: z.string().min(16).optional(),
   CHAT_TOKEN_SECRET: z.string().min(16).optional(),
   SIGN_SECRET: z.string().min(8).optional(),
@@ -79,8 +126,10 @@ export interface Settings {
   publicUrl?: string
   staticDir?: string
   allowedOrigins: string[]
+  contentSecurityPolicy: string
   logLevel: z.infer<typeof schema>['LOG_LEVEL']
-  trustProxy: boolean
+  /** False, the number of proxy hops to believe, or the proxies' addresses (CIDR ranges allowed). */
+  trustProxy: false | number | string[]
   llm: { baseUrl?: string; apiKey?: string; modelMap: Record<string, string>; idleTimeoutMs: number; offlinePieceIntervalMs: number }
   image: {
     baseUrl?: string
@@ -98,7 +147,21 @@ export interface Settings {
   resourcesDir: string
   sessionTtlMs: number
   limits: { verifyCodePerAddressPerHour: number; loginPerAddressPerHour: number }
+  quotas: Quotas
   secrets: Secrets
+}
+
+/** What one account may use; refusals beyond them carry a message saying which. */
+export interface Quotas {
+  streamsPerUser: number
+  opensPerUserPerMinute: number
+  messagesPerUser: number
+  conversationsPerUser: number
+  messageMaxChars: number
+  recordsPerUser: number
+  assistantsPerUser: number
+  assistantSavesPerHour: number
+  uploadsPerHour: number
 }
 
 export class SettingsError extends Error {}
@@ -113,6 +176,30 @@ function parseModelMap(text: string): Record<string, string> {
   const result = z.record(z.string(), z.string()).safeParse(parsed)
   if (!result.success) throw new SettingsError('LLM_MODEL_MAP must map model codes to model names')
   return result.data
+}
+
+const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+/**
+ * Only the hops the operator vouches for are believed: trusting every X-Forwarded-For entry would
+ * let a client write its own address past the per-address limits.
+ */
+function parseTrustProxy(text: string): false | number | string[] {
+  if (text === 'false' || text === '0') return false
+  if (text === 'true') return 1
+  if (/^\d{1,2}$/.test(text)) return Number(text)
+  const entries = text.split(',').map((entry) => entry.trim()).filter(Boolean)
+  const valid = (entry: string) => {
+    if (proxyNames.has(entry)) return true
+    const [address, bits, ...rest] = entry.split('/')
+    const family = isIP(address)
+    if (!family || rest.length) return false
+    return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))
+  }
+  if (entries.length && entries.every(valid)) return entries
+  throw new SettingsError(
+    'TRUST_PROXY must be false, the number of proxies in front of this server (true means 1), or their addresses such as 10.0.0.5,10.1.0.0/16',
+  )
 }
 
 /**
@@ -163,6 +250,26 @@ function readStoredSecrets(file: string): Partial<Secrets> {
   }
 }
 
+/**
+ * A server that cannot write its folder would start and then fail every request: refuse to start,
+ * saying why. The database file is checked too, as it may be read-only in a writable folder.
+ */
+function requireWritableFolder(dataDir: string): void {
+  const probe = join(dataDir, `.write-check-${process.pid}`)
+  try {
+    mkdirSync(dataDir, { recursive: true })
+    writeFileSync(probe, '')
+    rmSync(probe)
+    const database = join(dataDir, 'orvik.sqlite')
+    if (existsSync(database)) accessSync(database, constants.W_OK)
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? (error as Error).message
+    throw new SettingsError(
+      `DATA_DIR ${dataDir} is not writable (${reason}): the server keeps its database, secrets and pictures there; give it a folder it can write`,
+    )
+  }
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // An empty variable means "not set", so a launcher can clear a setting it inherited.
   const given = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''))
@@ -179,7 +286,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError('CAPTCHA_VERIFY_URL needs CAPTCHA_SECRET, the key the CAPTCHA service gave you')
   }
   const dataDir = resolve(e.DATA_DIR)
-  mkdirSync(dataDir, { recursive: true })
+  requireWritableFolder(dataDir)
   return {
     host: e.HOST,
     port: e.PORT,
@@ -188,8 +295,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: e.PUBLIC_URL?.replace(/\/+$/, ''),
     staticDir: e.STATIC_DIR ? resolve(e.STATIC_DIR) : undefined,
     allowedOrigins: e.ALLOWED_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean),
+    contentSecurityPolicy: e.CONTENT_SECURITY_POLICY,
     logLevel: e.LOG_LEVEL,
-    trustProxy: e.TRUST_PROXY === 'true',
+    trustProxy: parseTrustProxy(e.TRUST_PROXY),
     llm: {
       baseUrl: e.LLM_BASE_URL,
       apiKey: e.LLM_API_KEY,
@@ -215,6 +323,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     limits: {
       verifyCodePerAddressPerHour: e.VERIFY_CODE_LIMIT_PER_ADDRESS,
       loginPerAddressPerHour: e.LOGIN_LIMIT_PER_ADDRESS,
+    },
+    quotas: {
+      streamsPerUser: e.CHAT_STREAMS_PER_USER,
+      opensPerUserPerMinute: e.CHAT_OPENS_PER_USER_PER_MINUTE,
+      messagesPerUser: e.CHAT_MESSAGES_PER_USER,
+      conversationsPerUser: e.CHAT_CONVERSATIONS_PER_USER,
+      messageMaxChars: e.CHAT_MESSAGE_MAX_CHARS,
+      recordsPerUser: e.CHAT_RECORDS_PER_USER,
+      assistantsPerUser: e.ASSISTANTS_PER_USER,
+      assistantSavesPerHour: e.ASSISTANT_SAVES_PER_HOUR,
+      uploadsPerHour: e.UPLOADS_PER_HOUR,
     },
     secrets: loadSecrets(dataDir, {
       session: e.SESSION_SECRET,

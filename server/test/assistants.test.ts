@@ -1,7 +1,7 @@
-import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, TestClient, type TestServer } from './harness.js'
 import { loginBySms } from './login.js'
+import { dataUrl, picture } from './pictures.js'
 
 let server: TestServer
 let nextPhone = 13600000000
@@ -26,16 +26,6 @@ function botForm(overrides: Record<string, unknown> = {}) {
     initMessage: 'Where to?',
     ...overrides,
   }
-}
-
-async function picture(format: 'png' | 'jpeg' | 'webp'): Promise<Buffer> {
-  return sharp({ create: { width: 8, height: 8, channels: 3, background: '#3366cc' } })
-    .toFormat(format)
-    .toBuffer()
-}
-
-function dataUrl(bytes: Buffer, type = 'image/png'): string {
-  return `data:${type};base64,${bytes.toString('base64')}`
 }
 
 async function userId(client: TestClient): Promise<string> {

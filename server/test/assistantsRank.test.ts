@@ -103,6 +103,16 @@ describe('official rank', () => {
     ])
   })
 
+  it('counts a question once however often the same message is recorded', async () => {
+    const { client } = await newUser()
+    const record = (msgId: string, msg: string) =>
+      client.post('/api/chat/msg', { aid: 'official-Tutor', msgId, msg, role: 'user', modelType: 0 })
+    for (let i = 0; i < 5; i++) expect((await record('same-id', `take ${i}`)).body?.code).toBe(0)
+    await record('other-id', 'another question')
+    const rank = (await new TestClient(server).get('/api/rank/assistant')).body?.data.officialRank
+    expect(rank).toContainEqual({ title: 'Tutor', hot: 2 })
+  })
+
   it.each([
     ['an empty aid', ''],
     ['an aid of 301 characters', 'a'.repeat(301)],

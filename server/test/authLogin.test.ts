@@ -317,6 +317,7 @@ describe('sessions and chat tokens', () => {
     expect(expire).toBeGreaterThan(Date.now() + 5 * 60_000)
     expect(verifyChatToken(server.settings.secrets.chatToken, token, Date.now())).toEqual({
       userId: Number(user.id),
+      session: expect.stringMatching(/^[0-9a-f]{64}$/),
       expire,
     })
   })
@@ -430,5 +431,32 @@ describe('the outside verifiers', () => {
       msg: expect.stringMatching(/verification code/),
       data: null,
     })
+  })
+})
+
+describe('codes and their country prefix', () => {
+  it('logs in only the phone of the prefix the code was asked for', async () => {
+    const phone = newPhone()
+    const client = new TestClient(server)
+    await askCode(client, phone)
+    const code = lastCode(server, phone)
+    const elsewhere = await client.post('/api/auth/smsLoginAndSign', { phone, verifyCode: code, phoneNa: '+44' })
+    expect(elsewhere.body?.code).toBe(1001)
+    expect((await smsLogin(client, phone, code)).body?.code).toBe(0)
+
+    const british = newPhone()
+    await client.post('/api/auth/verifyCode?captcha=true', { phone: british, phoneNa: '+44' })
+    const britishCode = lastCode(server, british)
+    expect((await smsLogin(new TestClient(server), british, britishCode)).body?.code).toBe(1001)
+    const login = await client.post('/api/auth/smsLoginAndSign', { phone: british, verifyCode: britishCode, phoneNa: '44' })
+    expect(login.body?.data.user).toMatchObject({ phone: british, phone_na: '+44' })
+  })
+
+  it('keeps the per-phone pause apart for the same digits under another prefix', async () => {
+    const phone = newPhone()
+    const client = new TestClient(server)
+    expect((await askCode(client, phone)).body?.code).toBe(0)
+    expect((await askCode(client, phone)).body?.code).toBe(429)
+    expect((await client.post('/api/auth/verifyCode?captcha=true', { phone, phoneNa: '+44' })).body?.code).toBe(0)
   })
 })

@@ -1,7 +1,7 @@
-import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, TestClient, type TestServer } from './harness.js'
 import { lastCode, loginBySms } from './login.js'
+import { picture } from './pictures.js'
 
 let server: TestServer
 let nextPhone = 15800000000
@@ -16,11 +16,8 @@ function newPhone(): string {
   return String(nextPhone)
 }
 
-function pngBytes(): Buffer {
-  const picture = new PNG({ width: 4, height: 4 })
-  picture.data.fill(200)
-  return PNG.sync.write(picture)
-}
+const png = await picture('png', 4)
+const pngBytes = () => png
 
 const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`
 

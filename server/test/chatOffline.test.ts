@@ -2,17 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueChatToken, verifyChatToken } from '../src/auth/chatToken.js'
 import { startServer, type TestServer } from './harness.js'
 import { loginBySms } from './login.js'
-import { chat, chatRequest, chatTokenOf, userIdOf } from './chatSocket.js'
+import type { ChatTokenClaims } from '../src/auth/chatToken.js'
+import { chat, chatRequest, chatTokenOf, tokenClaimsOf } from './chatSocket.js'
 
 let server: TestServer
 let token: string
-let userId: number
+let claims: ChatTokenClaims
 
 beforeAll(async () => {
   server = await startServer({ OFFLINE_PIECE_INTERVAL_MS: '0' })
   const client = await loginBySms(server, '13800000001')
   token = await chatTokenOf(client)
-  userId = await userIdOf(client)
+  claims = await tokenClaimsOf(client)
 })
 afterAll(() => server.close())
 
@@ -63,15 +64,15 @@ describe('the answer socket with the offline engine', () => {
     ['a token that is no token', 'garbage'],
     [
       'an expired token',
-      () => issueChatToken(server.settings.secrets.chatToken, userId, Date.now() - 31 * 60 * 1000).token,
+      () => issueChatToken(server.settings.secrets.chatToken, claims, Date.now() - 31 * 60 * 1000).token,
     ],
     [
       'a token signed with another secret',
-      () => issueChatToken('another-secret-0123456789', userId, Date.now()).token,
+      () => issueChatToken('another-secret-0123456789', claims, Date.now()).token,
     ],
     [
       'a token of a user that does not exist',
-      () => issueChatToken(server.settings.secrets.chatToken, 999_999, Date.now()).token,
+      () => issueChatToken(server.settings.secrets.chatToken, { ...claims, userId: 999_999 }, Date.now()).token,
     ],
     ['no token', ''],
   ])('answers %s with one 403 frame and closes', async (_, given) => {
@@ -81,7 +82,7 @@ describe('the answer socket with the offline engine', () => {
   })
 
   it('sends a renewed token with the first frame when the token is about to expire', async () => {
-    const old = issueChatToken(server.settings.secrets.chatToken, userId, Date.now() - 26 * 60 * 1000)
+    const old = issueChatToken(server.settings.secrets.chatToken, claims, Date.now() - 26 * 60 * 1000)
     const result = await chat(server, old.token, chatRequest('hello'))
     const renewed = result.frames[0].data
     expect(renewed).toMatchObject({
@@ -90,7 +91,7 @@ describe('the answer socket with the offline engine', () => {
       id: expect.any(String),
     })
     expect(verifyChatToken(server.settings.secrets.chatToken, renewed?.token ?? '', Date.now())?.userId).toBe(
-      userId,
+      claims.userId,
     )
     expect(result.frames.slice(1).some((frame) => frame.data?.token)).toBe(false)
   })

@@ -1,4 +1,6 @@
 import WebSocket from 'ws'
+import type { ChatTokenClaims } from '../src/auth/chatToken.js'
+import { sessionHash } from '../src/auth/sessionStore.js'
 import { openDatabase, type DatabaseHandle } from '../src/db/database.js'
 import type { TestClient, TestServer } from './harness.js'
 
@@ -74,6 +76,12 @@ export async function chatTokenOf(client: TestClient): Promise<string> {
   const answer = await client.get('/api/auth/token')
   if (answer.body?.code !== 0) throw new Error(`no chat token: ${answer.text}`)
   return answer.body.data.token as string
+}
+
+/** Whom the client's login makes chat tokens for, to issue tokens by hand. */
+export async function tokenClaimsOf(client: TestClient): Promise<ChatTokenClaims> {
+  const cookie = /(?:^|; )orvik_session=([^;]+)/.exec(client.cookieHeader)?.[1] ?? ''
+  return { userId: await userIdOf(client), session: sessionHash(cookie) }
 }
 
 export async function userIdOf(client: TestClient): Promise<number> {

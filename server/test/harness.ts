@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
 import { loadSettings, type Settings } from '../src/settings.js'
@@ -19,6 +20,8 @@ export interface TestServer {
   sinkFile: string
   /** PostgreSQL schema the server works in; absent on SQLite. */
   schema?: string
+  /** Every log line the server wrote, parsed (set LOG_LEVEL to see any). */
+  log: { level: number; msg: string; [key: string]: unknown }[]
   close(): Promise<void>
 }
 
@@ -36,7 +39,14 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     ...env,
   })
   const schema = databaseUrl ? `t_${randomBytes(6).toString('hex')}` : undefined
-  const app = await buildApp(settings, { databaseSchema: schema })
+  const log: TestServer['log'] = []
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      for (const line of chunk.toString().split('\n').filter(Boolean)) log.push(JSON.parse(line))
+      done()
+    },
+  })
+  const app = await buildApp(settings, { databaseSchema: schema, logStream })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   return {
     url: address,
@@ -46,6 +56,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     dataDir,
     sinkFile,
     schema,
+    log,
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
@@ -61,6 +72,13 @@ export class TestClient {
     readonly server: TestServer,
     private readonly extraHeaders: Record<string, string> = {},
   ) {}
+
+  /** The same device talking to another server (a restarted one on the same data). */
+  withServer(server: TestServer): TestClient {
+    const moved = new TestClient(server, this.extraHeaders)
+    moved.cookies = new Map(this.cookies)
+    return moved
+  }
 
   get cookieHeader(): string {
     return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ')

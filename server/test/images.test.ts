@@ -1,6 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { PNG } from 'pngjs'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, TestClient, type TestServer } from './harness.js'
@@ -24,10 +23,12 @@ function imageRequest(overrides: Record<string, unknown> = {}) {
   }
 }
 
-function decodePng(dataUrl: string): PNG {
+async function decodePng(dataUrl: string): Promise<{ width?: number; height?: number }> {
   const prefix = 'data:image/png;base64,'
   expect(dataUrl.startsWith(prefix)).toBe(true)
-  return PNG.sync.read(Buffer.from(dataUrl.slice(prefix.length), 'base64'))
+  const metadata = await sharp(Buffer.from(dataUrl.slice(prefix.length), 'base64')).metadata()
+  expect(metadata.format).toBe('png')
+  return metadata
 }
 
 describe('the offline engine', () => {
@@ -47,7 +48,7 @@ describe('the offline engine', () => {
   ])('draws a PNG of %s', async (resolution, width, height) => {
     const answer = await user.post('/api/img/aiImg', imageRequest({ resolution }))
     expect(answer.body?.code).toBe(0)
-    const png = decodePng(answer.body?.data.img)
+    const png = await decodePng(answer.body?.data.img)
     expect([png.width, png.height]).toEqual([width, height])
   })
 
@@ -167,7 +168,7 @@ describe('the image service engine', () => {
       json(res, 200, { created: 1, data: [{ b64_json: jpeg.toString('base64') }] })
 
     const answer = await user.post('/api/img/aiImg', imageRequest())
-    const png = decodePng(answer.body?.data.img)
+    const png = await decodePng(answer.body?.data.img)
     expect([png.width, png.height]).toEqual([768, 1024])
 
     const sent = upstream.requests.at(-1)

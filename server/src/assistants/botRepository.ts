@@ -201,7 +201,6 @@ export async function updateOwnBot(
   aid: string,
   userId: number,
   fields: BotFields,
-  icon: string | null,
   nowMs: number,
 ): Promise<boolean> {
   const result = await db
@@ -213,7 +212,6 @@ export async function updateOwnBot(
       sub_title: fields.subTitle,
       init_message: fields.initMessage,
       source: fields.source,
-      ...(icon === null ? {} : { icon }),
       updated_at: nowMs,
     })
     .where('aid', '=', aid)
@@ -222,13 +220,44 @@ export async function updateOwnBot(
   return Number(result.numUpdatedRows) > 0
 }
 
-export async function deleteOwnBot(db: Kysely<Database>, aid: string, userId: number): Promise<boolean> {
-  const result = await db
+/** The icon paths of the user's assistants, to remove their files with the account. */
+export async function listOwnBotIcons(db: Kysely<Database>, userId: number): Promise<string[]> {
+  const rows = await db.selectFrom('custom_bots').select('icon').where('user_id', '=', userId).where('icon', '!=', '').execute()
+  return rows.map((row) => row.icon)
+}
+
+/**
+ * Sets the icon of the owner's assistant and answers the path it replaced, exactly once even when
+ * edits race (each update applies only over the path it read); null when there is no such assistant.
+ */
+export async function swapBotIcon(db: Kysely<Database>, aid: string, userId: number, icon: string): Promise<string | null> {
+  for (;;) {
+    const row = await db
+      .selectFrom('custom_bots')
+      .select('icon')
+      .where('aid', '=', aid)
+      .where('user_id', '=', userId)
+      .executeTakeFirst()
+    if (!row) return null
+    const swapped = await db
+      .updateTable('custom_bots')
+      .set({ icon })
+      .where('aid', '=', aid)
+      .where('icon', '=', row.icon)
+      .executeTakeFirst()
+    if (Number(swapped.numUpdatedRows) === 1) return row.icon
+  }
+}
+
+/** Deletes the owner's assistant; answers its icon path ("" without one), null when there was none to delete. */
+export async function deleteOwnBot(db: Kysely<Database>, aid: string, userId: number): Promise<string | null> {
+  const row = await db
     .deleteFrom('custom_bots')
     .where('aid', '=', aid)
     .where('user_id', '=', userId)
+    .returning('icon')
     .executeTakeFirst()
-  return Number(result.numDeletedRows) > 0
+  return row ? row.icon : null
 }
 
 export async function findBotRecord(

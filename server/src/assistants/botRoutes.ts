@@ -1,11 +1,9 @@
 import { randomUUID } from 'node:crypto'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { AppContext } from '../context.js'
 import { ApiError, ErrorCode, ok } from '../http/envelope.js'
 import { requireUser } from '../http/guards.js'
-import { BotIconStore, botIconRoute } from './botIconStore.js'
 import { botBodySchema, checkBotFields, maxIconBytes } from './botInput.js'
 import {
   countOwnBots,
@@ -14,13 +12,17 @@ import {
   findBotRecord,
   insertBot,
   listOwnBots,
+  swapBotIcon,
   updateOwnBot,
 } from './botRepository.js'
-import { decodeDataUrl } from '../images/pictureKind.js'
+import { checkUploadedPicture } from '../images/pictureKind.js'
+import type { PictureFolder } from '../files/pictureFolder.js'
+import { sendPicture } from '../files/pictureFiles.js'
 import { maxAidLength } from './usage.js'
+import { RateLimiter } from '../auth/rateLimiter.js'
+import { requireUploadAllowance } from '../http/uploadAllowance.js'
 
-/** Enough for anyone's own collection; it keeps one account from filling the disk with icons. */
-export const maxBotsPerUser = 100
+const hour = 60 * 60 * 1000
 
 const aidSchema = z.object({ aid: z.string().min(1).max(maxAidLength) })
 
@@ -33,9 +35,8 @@ function gone(): ApiError {
 }
 
 /** Stores a picture the client sent; refuses anything that is not really a PNG, JPEG or WebP. */
-async function storeIcon(icons: BotIconStore, text: string): Promise<string> {
-  const bytes = decodeDataUrl(text)
-  const check = bytes ? icons.check(bytes) : ({ ok: false, reason: 'type' } as const)
+async function storeIcon(icons: PictureFolder, text: string): Promise<string> {
+  const check = checkUploadedPicture(text, maxIconBytes)
   if (!check.ok) {
     const msg =
       check.reason === 'size' ? 'The picture is too large' : 'The picture must be a PNG, JPEG or WebP image'
@@ -47,7 +48,9 @@ async function storeIcon(icons: BotIconStore, text: string): Promise<string> {
 /** The user's own assistants: list, create, edit, delete, and their icons. */
 export function registerBotRoutes(app: FastifyInstance, context: AppContext): void {
   const db = context.database.db
-  const icons = new BotIconStore(join(context.settings.dataDir, 'bot-icons'), maxIconBytes)
+  const icons = context.files.botIcons
+  const limiter = new RateLimiter(db, context.database.dialect)
+  const { quotas } = context.settings
 
   app.get('/api/chat/bot', async (request) => {
     const userId = requireUser(request)
@@ -62,12 +65,16 @@ export function registerBotRoutes(app: FastifyInstance, context: AppContext): vo
     const editing = body.aid ? await findBotOwner(db, body.aid) : null
     if (body.aid && !editing) throw gone()
     if (editing && editing.userId !== userId) throw notYours()
-    if (!editing && (await countOwnBots(db, userId)) >= maxBotsPerUser) {
+    if (!editing && (await countOwnBots(db, userId)) >= quotas.assistantsPerUser) {
       throw new ApiError(
         ErrorCode.BAD_REQUEST,
-        `You can have at most ${maxBotsPerUser} assistants; delete one first`,
+        `You can have at most ${quotas.assistantsPerUser} assistants; delete one first`,
       )
     }
+    if (!(await limiter.allow('assistant-save', String(userId), quotas.assistantSavesPerHour, hour))) {
+      throw new ApiError(ErrorCode.TOO_MANY, 'Too many changes to assistants, please try again in an hour')
+    }
+    if (body.iconBase64) await requireUploadAllowance(limiter, quotas, userId)
 
     const icon = body.iconBase64 ? await storeIcon(icons, body.iconBase64) : null
 
@@ -75,7 +82,13 @@ export function registerBotRoutes(app: FastifyInstance, context: AppContext): vo
     const aid = body.aid || `custom-${randomUUID()}`
     try {
       if (editing) {
-        if (!(await updateOwnBot(db, aid, userId, checked.fields, icon, now))) throw gone()
+        if (!(await updateOwnBot(db, aid, userId, checked.fields, now))) throw gone()
+        // Exactly the picture this edit replaced goes, however many edits race.
+        if (icon) {
+          const replaced = await swapBotIcon(db, aid, userId, icon)
+          if (replaced === null) throw gone()
+          await icons.remove(replaced)
+        }
       } else {
         await insertBot(db, aid, userId, checked.fields, icon ?? '', now)
       }
@@ -83,7 +96,6 @@ export function registerBotRoutes(app: FastifyInstance, context: AppContext): vo
       if (icon) await icons.remove(icon)
       throw error
     }
-    if (editing && icon && editing.icon) await icons.remove(editing.icon)
     const bot = await findBotRecord(db, aid, context.publicBase(request))
     return ok({ bot })
   })
@@ -95,17 +107,12 @@ export function registerBotRoutes(app: FastifyInstance, context: AppContext): vo
     const owner = await findBotOwner(db, aid)
     if (!owner) throw gone()
     if (owner.userId !== userId) throw notYours()
-    if (await deleteOwnBot(db, aid, userId)) await icons.remove(owner.icon)
+    const icon = await deleteOwnBot(db, aid, userId)
+    if (icon) await icons.remove(icon)
     return ok(null)
   })
 
-  app.get<{ Params: { name: string } }>(`${botIconRoute}/:name`, async (request, reply) => {
-    const file = await icons.read(request.params.name)
-    if (!file) throw new ApiError(ErrorCode.NOT_FOUND, 'No such picture', 404)
-    return reply
-      .header('content-type', file.contentType)
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .send(file.bytes)
-  })
+  app.get<{ Params: { name: string } }>(`${icons.route}/:name`, (request, reply) =>
+    sendPicture(icons, request.params.name, reply),
+  )
 }

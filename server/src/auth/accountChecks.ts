@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { refusal } from './accountMessages.js'
 import { normalizePhone, normalizePhoneNa } from './accountRules.js'
 import type { AccountServices } from './accountServices.js'
+import type { PhoneNumber } from './verifyCodeService.js'
 
 export function phoneOf(request: FastifyRequest, text: string): string {
   const phone = normalizePhone(text)
@@ -19,10 +20,10 @@ export function phoneNaOf(request: FastifyRequest, text: string): string {
 export async function requireCode(
   services: AccountServices,
   request: FastifyRequest,
-  phone: string,
+  number: PhoneNumber,
   code: string,
 ): Promise<void> {
-  const result = await services.codes.check(phone, code)
+  const result = await services.codes.check(number, code)
   if (result === 'wrong') throw refusal(request, 'codeWrong')
   if (result === 'tries-used') throw refusal(request, 'codeTriesUsed')
 }

@@ -1,7 +1,5 @@
-import { join } from 'node:path'
 import type { FastifyBaseLogger } from 'fastify'
 import type { AppContext } from '../context.js'
-import { AvatarStore } from '../users/avatarStore.js'
 import { UserRepository } from '../users/userRepository.js'
 import { CaptchaVerifier } from './captchaVerifier.js'
 import { OneKeyVerifier } from './oneKeyVerifier.js'
@@ -21,13 +19,12 @@ export interface AccountServices {
   signatures: SignedRequestChecker
   captcha: CaptchaVerifier
   oneKey: OneKeyVerifier
-  avatars: AvatarStore
 }
 
 export function createAccountServices(context: AppContext, log: FastifyBaseLogger): AccountServices {
   const { settings } = context
   const db = context.database.db
-  const limiter = new RateLimiter(db)
+  const limiter = new RateLimiter(db, context.database.dialect)
   return {
     context,
     users: new UserRepository(db),
@@ -42,6 +39,5 @@ export function createAccountServices(context: AppContext, log: FastifyBaseLogge
     signatures: new SignedRequestChecker(db, settings.secrets.sign),
     captcha: new CaptchaVerifier(settings.captchaVerifyUrl, settings.secrets.captcha, log),
     oneKey: new OneKeyVerifier(settings.oneKeyVerifyUrl, log),
-    avatars: new AvatarStore(join(settings.dataDir, 'avatars')),
   }
 }

@@ -17,7 +17,9 @@ import {
 import { issueChatToken } from './chatToken.js'
 import { guardLoginAttempt, startSession } from './loginSession.js'
 import { verifyAgainstDecoy, verifyPassword } from './passwordHasher.js'
+import type { PhoneNumber } from './verifyCodeService.js'
 import { clearSessionCookie, sessionCookieOf } from './sessionCookie.js'
+import { sessionHash } from './sessionStore.js'
 
 const hour = 60 * 60 * 1000
 const passwordTriesPerHour = 10
@@ -27,14 +29,14 @@ export function registerAuthRoutes(app: FastifyInstance, services: AccountServic
 
   app.post('/api/auth/verifyCode', async (request) => {
     const query = verifyCodeQuery.parse(request.query)
-    let phone: string
+    let number: PhoneNumber
     if (query.sign === 'true') {
       const members = signedCodeBody.parse(request.body)
-      phone = phoneOf(request, members.phone ?? '')
+      number = { phone: phoneOf(request, members.phone ?? ''), phoneNa: phoneNaOf(request, members.phoneNa ?? '+86') }
       if (!(await services.signatures.check(members))) throw refusal(request, 'signatureInvalid')
     } else if (query.captcha === 'true') {
       const body = captchaCodeBody.parse(request.body)
-      phone = phoneOf(request, body.phone)
+      number = { phone: phoneOf(request, body.phone), phoneNa: phoneNaOf(request, body.phoneNa) }
       if (services.captcha.configured) {
         if (!body.ticket) throw refusal(request, 'captchaNeeded')
         if (!(await services.captcha.verify(body.ticket, body.randstr, request.ip)))
@@ -43,7 +45,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: AccountServic
     } else {
       throw new ApiError(ErrorCode.BAD_REQUEST, 'Ask with captcha=true or sign=true', 400)
     }
-    const problem = await services.codes.send(phone, request.ip)
+    const problem = await services.codes.send(number, request.ip)
     if (problem) throw refusal(request, problem)
     return ok(null)
   })
@@ -53,7 +55,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: AccountServic
     const phone = phoneOf(request, body.phone)
     const phoneNa = phoneNaOf(request, body.phoneNa)
     await guardLoginAttempt(services, request)
-    await requireCode(services, request, phone, body.verifyCode)
+    await requireCode(services, request, { phoneNa, phone }, body.verifyCode)
     const user = await services.users.findOrCreate(phoneNa, phone, defaultNickname(phone))
     return ok(await startSession(services, request, reply, user))
   })
@@ -63,18 +65,16 @@ export function registerAuthRoutes(app: FastifyInstance, services: AccountServic
     const phone = phoneOf(request, body.username)
     const phoneNa = phoneNaOf(request, body.phoneNa)
     await guardLoginAttempt(services, request)
+    // Every guess counts before it is checked; only a right one clears the count.
     const subject = `phone:${phoneNa}${phone}`
-    if ((await services.limiter.count('password-fail', subject, hour)) >= passwordTriesPerHour) {
+    if (!(await services.limiter.allow('password-fail', subject, passwordTriesPerHour, hour))) {
       throw refusal(request, 'passwordTriesUsed')
     }
     const user = await services.users.findByPhone(phoneNa, phone)
     const passed = user?.password_hash
       ? await verifyPassword(body.password, user.password_hash)
       : (await verifyAgainstDecoy(body.password), false)
-    if (!user || !passed) {
-      await services.limiter.record('password-fail', subject)
-      throw refusal(request, 'loginFailed')
-    }
+    if (!user || !passed) throw refusal(request, 'loginFailed')
     await services.limiter.forget('password-fail', subject)
     return ok(await startSession(services, request, reply, user))
   })
@@ -100,6 +100,8 @@ export function registerAuthRoutes(app: FastifyInstance, services: AccountServic
 
   app.get('/api/auth/token', async (request) => {
     const userId = requireUser(request)
-    return ok(issueChatToken(settings.secrets.chatToken, userId, Date.now()))
+    // A user id is only ever set from a live session cookie, so the cookie is there.
+    const session = sessionHash(sessionCookieOf(request) ?? '')
+    return ok(issueChatToken(settings.secrets.chatToken, { userId, session }, Date.now()))
   })
 }

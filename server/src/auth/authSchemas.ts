@@ -11,6 +11,8 @@ export const verifyCodeQuery = z.object({
 
 export const captchaCodeBody = z.object({
   phone,
+  /** Optional: the app sends none and means "+86"; a code is good only for this prefix. */
+  phoneNa,
   ticket: z.string().max(4096).default(''),
   randstr: z.string().max(512).default(''),
 })

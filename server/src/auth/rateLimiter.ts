@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
+import type { DialectName } from '../db/database.js'
 import type { Database } from '../db/schema.js'
 
 const longestWindowMs = 24 * 60 * 60 * 1000
@@ -11,17 +12,30 @@ const purgeEveryMs = 10 * 60 * 1000
 export class RateLimiter {
   private lastPurge = 0
 
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect: DialectName,
+  ) {}
 
-  /** Counts one event unless `limit` of them already fell within the window; false when refused. */
+  /**
+   * Counts one event unless `limit` of them already fell within the window; false when refused.
+   * Counting and recording are one step, so requests sent in parallel cannot all pass one count.
+   */
   async allow(bucket: string, subject: string, limit: number, windowMs: number): Promise<boolean> {
-    if ((await this.count(bucket, subject, windowMs)) >= limit) return false
-    await this.record(bucket, subject)
-    return true
+    const allowed = await this.db.transaction().execute(async (trx) => {
+      // SQLite runs a transaction alone on its one connection; PostgreSQL needs the subject locked.
+      if (this.dialect === 'postgres')
+        await sql`SELECT pg_advisory_xact_lock(hashtext(${`${bucket}\n${subject}`}))`.execute(trx)
+      if ((await this.countIn(trx, bucket, subject, windowMs)) >= limit) return false
+      await trx.insertInto('rate_hits').values({ bucket, subject, at: Date.now() }).execute()
+      return true
+    })
+    if (allowed) await this.purgeNow()
+    return allowed
   }
 
-  async count(bucket: string, subject: string, windowMs: number): Promise<number> {
-    const row = await this.db
+  private async countIn(db: Kysely<Database>, bucket: string, subject: string, windowMs: number): Promise<number> {
+    const row = await db
       .selectFrom('rate_hits')
       .select((eb) => eb.fn.countAll().as('n'))
       .where('bucket', '=', bucket)
@@ -31,9 +45,8 @@ export class RateLimiter {
     return Number(row?.n ?? 0)
   }
 
-  async record(bucket: string, subject: string): Promise<void> {
+  private async purgeNow(): Promise<void> {
     const now = Date.now()
-    await this.db.insertInto('rate_hits').values({ bucket, subject, at: now }).execute()
     if (now - this.lastPurge > purgeEveryMs) {
       this.lastPurge = now
       await this.db

@@ -2,7 +2,8 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 
-function hashId(value: string): string {
+/** The stored form of a session id: its SHA-256, so the database never holds a usable cookie. */
+export function sessionHash(value: string): string {
   return createHash('sha256').update(value).digest('hex')
 }
 
@@ -19,7 +20,7 @@ export class SessionStore {
     const expiresAt = now + this.lifetimeMs
     await this.db
       .insertInto('sessions')
-      .values({ id_hash: hashId(value), user_id: userId, created_at: now, expires_at: expiresAt })
+      .values({ id_hash: sessionHash(value), user_id: userId, created_at: now, expires_at: expiresAt })
       .execute()
     return { value, expiresAt }
   }
@@ -27,7 +28,7 @@ export class SessionStore {
   /** The user of a live session, or null; an expired one is removed on the way. */
   async userOf(value: string): Promise<number | null> {
     if (!/^[A-Za-z0-9_-]{43}$/.test(value)) return null
-    const idHash = hashId(value)
+    const idHash = sessionHash(value)
     const row = await this.db
       .selectFrom('sessions')
       .select(['user_id', 'expires_at'])
@@ -40,6 +41,25 @@ export class SessionStore {
   }
 
   async end(value: string): Promise<void> {
-    await this.db.deleteFrom('sessions').where('id_hash', '=', hashId(value)).execute()
+    await this.db.deleteFrom('sessions').where('id_hash', '=', sessionHash(value)).execute()
   }
+
+  /** Ends every session of the user but the one given (a password change keeps its own device). */
+  async endOthers(userId: number, keepValue: string | undefined): Promise<void> {
+    let query = this.db.deleteFrom('sessions').where('user_id', '=', userId)
+    if (keepValue) query = query.where('id_hash', '!=', sessionHash(keepValue))
+    await query.execute()
+  }
+}
+
+/** Whether the session a chat token names is still live and still the user's. */
+export async function isSessionLive(db: Kysely<Database>, userId: number, idHash: string, nowMs: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('id_hash', '=', idHash)
+    .where('user_id', '=', userId)
+    .where('expires_at', '>', nowMs)
+    .executeTakeFirst()
+  return row !== undefined
 }

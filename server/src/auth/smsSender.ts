@@ -1,11 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Settings } from '../settings.js'
+import type { PhoneNumber } from './verifyCodeService.js'
 import { ConsoleSmsSender } from './consoleSmsSender.js'
 import { WebhookSmsSender } from './webhookSmsSender.js'
 
 /** Delivers a verification code; false when it could not be handed over. */
 export interface SmsSender {
-  send(phone: string, code: string): Promise<boolean>
+  send(number: PhoneNumber, code: string): Promise<boolean>
 }
 
 export function createSmsSender(settings: Settings, log: FastifyBaseLogger): SmsSender {

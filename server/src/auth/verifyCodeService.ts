@@ -18,6 +18,12 @@ const CodeState = { LIVE: 0, SPENT: 1, REPLACED: 2 } as const
 
 export type CodeCheck = 'ok' | 'wrong' | 'tries-used'
 
+/** A phone as codes know it: the digits under one country prefix. */
+export interface PhoneNumber {
+  phoneNa: string
+  phone: string
+}
+
 function hashCode(code: string): string {
   return createHash('sha256').update(code).digest('hex')
 }
@@ -32,13 +38,14 @@ export class VerifyCodeService {
   ) {}
 
   /** Sends a new code to the phone; the refusal when a limit or the provider stops it. */
-  async send(phone: string, address: string): Promise<AccountMessage | null> {
+  async send({ phoneNa, phone }: PhoneNumber, address: string): Promise<AccountMessage | null> {
     if (!(await this.limiter.allow('code-address', address, this.perAddressPerHour, hour)))
       return 'tooManyRequests'
     const now = Date.now()
     const recent = await this.db
       .selectFrom('verify_codes')
       .select(['created_at', 'used'])
+      .where('phone_na', '=', phoneNa)
       .where('phone', '=', phone)
       .where('created_at', '>', now - day)
       .execute()
@@ -52,30 +59,38 @@ export class VerifyCodeService {
     await this.db
       .updateTable('verify_codes')
       .set({ used: CodeState.REPLACED })
+      .where('phone_na', '=', phoneNa)
       .where('phone', '=', phone)
       .where('used', '=', CodeState.LIVE)
       .execute()
     const row = await this.db
       .insertInto('verify_codes')
-      .values({ phone, code_hash: hashCode(code), created_at: now, expires_at: now + CODE_LIFETIME_MS })
+      .values({
+        phone,
+        phone_na: phoneNa,
+        code_hash: hashCode(code),
+        created_at: now,
+        expires_at: now + CODE_LIFETIME_MS,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     await this.db
       .deleteFrom('verify_codes')
       .where('created_at', '<', now - day)
       .execute()
-    if (await this.sender.send(phone, code)) return null
+    if (await this.sender.send({ phoneNa, phone }, code)) return null
     // A code that never left does not count against the phone's limits.
     await this.db.deleteFrom('verify_codes').where('id', '=', row.id).execute()
     return 'smsFailed'
   }
 
   /** Checks a code and uses it up when right; every wrong answer spends one of its tries. */
-  async check(phone: string, code: string): Promise<CodeCheck> {
+  async check({ phoneNa, phone }: PhoneNumber, code: string): Promise<CodeCheck> {
     if (!isCodeShaped(code)) return 'wrong'
     const live = await this.db
       .selectFrom('verify_codes')
       .selectAll()
+      .where('phone_na', '=', phoneNa)
       .where('phone', '=', phone)
       .where('used', '=', CodeState.LIVE)
       .where('expires_at', '>', Date.now())

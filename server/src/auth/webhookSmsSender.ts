@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { SmsSender } from './smsSender.js'
+import type { PhoneNumber } from './verifyCodeService.js'
 
 /** Hands the code to the operator's SMS gateway: POST {"phone", "code"}, any 2xx answer is sent. */
 export class WebhookSmsSender implements SmsSender {
@@ -8,12 +9,12 @@ export class WebhookSmsSender implements SmsSender {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  async send(phone: string, code: string): Promise<boolean> {
+  async send({ phoneNa, phone }: PhoneNumber, code: string): Promise<boolean> {
     try {
       const answer = await fetch(this.url, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone, code }),
+        body: JSON.stringify({ phone, phoneNa, code }),
         signal: AbortSignal.timeout(10_000),
       })
       await answer.body?.cancel()

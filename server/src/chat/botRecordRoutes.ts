@@ -6,6 +6,7 @@ import { ok } from '../http/envelope.js'
 import { requireUser } from '../http/guards.js'
 import { mainAid, type AssistantDirectory } from './assistantDirectory.js'
 import type { ChatMessageRepository } from './chatMessageRepository.js'
+import { tooManyRecords } from './chatQuotas.js'
 import type { ChatRecordRepository, ChatRecordRow } from './chatRecordRepository.js'
 import { chatLimits } from './chatRequest.js'
 import { requestData } from './requestData.js'
@@ -70,6 +71,9 @@ export function registerBotRecordRoutes(
   app.post('/api/chat/botRecord', async (request) => {
     const userId = requireUser(request)
     const { botList } = uploadSchema.parse(request.body)
+    const { quotas } = context.settings
+    if ((await deps.records.countWith(userId, botList.map((record) => record.aid))) > quotas.recordsPerUser)
+      throw tooManyRecords(quotas)
     const now = Date.now()
     // A device clock ahead of the server must not pin a record to the top for good.
     const records = botList.map((record) => ({

@@ -1,4 +1,5 @@
 import type { AreaRegistrar } from '../areas.js'
+import { isSessionLive } from '../auth/sessionStore.js'
 import { OperatorConfigFile } from '../config/operatorConfig.js'
 import { loadResource } from '../config/resourceFiles.js'
 import type { ChatProvider } from '../llm/chatProvider.js'
@@ -11,6 +12,7 @@ import { ChatModelCatalog } from './chatModelCatalog.js'
 import { ChatRecordRepository } from './chatRecordRepository.js'
 import { registerChatSocket } from './chatSocketRoute.js'
 import { registerMessageRoutes } from './messageRoutes.js'
+import { UserStreamLimits } from './userStreamLimits.js'
 
 /** The answer socket, the server record of messages and the usage list. */
 export const registerChatArea: AreaRegistrar = (app, context) => {
@@ -41,8 +43,8 @@ export const registerChatArea: AreaRegistrar = (app, context) => {
     provider,
     needsModelName: Boolean(settings.llm.baseUrl),
     models,
-    userExists: async (userId) =>
-      Boolean(await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()),
+    streamLimits: new UserStreamLimits(settings.quotas.streamsPerUser, settings.quotas.opensPerUserPerMinute),
+    sessionLive: (userId, session) => isSessionLive(db, userId, session, Date.now()),
     now: Date.now,
   })
   const messages = new ChatMessageRepository(db)

@@ -4,6 +4,7 @@ export const FrameCode = {
   BLOCKED: 110,
   BAD_REQUEST: 400,
   NEED_LOGIN: 403,
+  TOO_MANY: 429,
   FAILED: 500,
 } as const
 export type FrameCodeValue = (typeof FrameCode)[keyof typeof FrameCode]

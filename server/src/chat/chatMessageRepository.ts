@@ -20,13 +20,23 @@ export interface NewMessage {
   modelType: number
 }
 
+/** The user's store before a new message: its messages, and its conversations when the message opens one. */
+export interface StoreGrowth {
+  messages: number
+  newConversation: boolean
+  conversations: number
+}
+
 /** The server copy of the users' conversations; every call is scoped to one user. */
 export class ChatMessageRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** Records a message; the same id again replaces its text (an answer recorded twice stays one). */
-  async add(userId: number, message: NewMessage, nowMs: number): Promise<void> {
-    await this.db
+  /**
+   * Records a message; the same id again replaces its text (an answer recorded twice stays one).
+   * True when the id was new.
+   */
+  async add(userId: number, message: NewMessage, nowMs: number): Promise<boolean> {
+    const inserted = await this.db
       .insertInto('chat_messages')
       .values({
         user_id: userId,
@@ -37,12 +47,18 @@ export class ChatMessageRepository {
         model_type: message.modelType,
         created_at: nowMs,
       })
-      .onConflict((conflict) =>
-        conflict
-          .columns(['user_id', 'aid', 'msg_id'])
-          .doUpdateSet({ content: message.content, role: message.role, model_type: message.modelType }),
-      )
-      .execute()
+      .onConflict((conflict) => conflict.columns(['user_id', 'aid', 'msg_id']).doNothing())
+      .executeTakeFirst()
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
+      await this.db
+        .updateTable('chat_messages')
+        .set({ content: message.content, role: message.role, model_type: message.modelType })
+        .where('user_id', '=', userId)
+        .where('aid', '=', message.aid)
+        .where('msg_id', '=', message.msgId)
+        .execute()
+      return false
+    }
     const oldest = await this.db
       .selectFrom('chat_messages')
       .select('id')
@@ -60,6 +76,42 @@ export class ChatMessageRepository {
         .where('id', '<=', oldest.id)
         .execute()
     }
+    return true
+  }
+
+  /** What a new message would add to the user's store: nothing for a known id. */
+  async growth(userId: number, aid: string, msgId: string): Promise<StoreGrowth | null> {
+    const known = await this.db
+      .selectFrom('chat_messages')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('aid', '=', aid)
+      .where('msg_id', '=', msgId)
+      .executeTakeFirst()
+    if (known) return null
+    const [messages, inConversation] = await Promise.all([
+      this.db
+        .selectFrom('chat_messages')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirst(),
+      this.db
+        .selectFrom('chat_messages')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('aid', '=', aid)
+        .executeTakeFirst(),
+    ])
+    let conversations = 0
+    if (!inConversation) {
+      const row = await this.db
+        .selectFrom('chat_messages')
+        .select((eb) => eb.fn.count<number | string>('aid').distinct().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirst()
+      conversations = Number(row?.n ?? 0)
+    }
+    return { messages: Number(messages?.n ?? 0), newConversation: !inConversation, conversations }
   }
 
   async delete(userId: number, aid: string, msgId: string): Promise<void> {

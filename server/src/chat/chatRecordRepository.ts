@@ -53,6 +53,13 @@ export class ChatRecordRepository {
     })
   }
 
+  /** How many records the user would have with these aids added. */
+  async countWith(userId: number, aids: string[]): Promise<number> {
+    const rows = await this.db.selectFrom('chat_records').select('aid').where('user_id', '=', userId).execute()
+    const known = new Set(rows.map((row) => row.aid))
+    return known.size + new Set(aids.filter((aid) => !known.has(aid))).size
+  }
+
   async hide(userId: number, aid: string): Promise<void> {
     await this.db
       .updateTable('chat_records')

@@ -9,6 +9,7 @@ import { parseChatRequest, type ChatRequestData } from './chatRequest.js'
 import { chatText, type ChatText } from './chatTexts.js'
 import { ContentGuard, containsBlockedWord } from './contentGuard.js'
 import { SocketFrames } from './socketFrames.js'
+import type { UserStreamLimits } from './userStreamLimits.js'
 
 /** The app renews its token once less than this remains; a stream that starts later brings a new one. */
 export const tokenRenewMarginMs = 5 * 60 * 1000
@@ -21,7 +22,9 @@ export interface ChatSessionDeps {
   /** The provider needs the upstream model name of the code (the offline engine does not). */
   needsModelName: boolean
   models: ChatModelCatalog
-  userExists(userId: number): Promise<boolean>
+  streamLimits: UserStreamLimits
+  /** Whether the login session a token was issued to is still live (logout ends its tokens). */
+  sessionLive(userId: number, session: string): Promise<boolean>
   log: FastifyBaseLogger
   now(): number
 }
@@ -38,10 +41,10 @@ export interface ChatQuery {
 export class ChatSession {
   private readonly abort = new AbortController()
   private closed = false
-  private streaming = false
   private requestText: string | null = null
   private onRequest: ((text: string | null) => void) | null = null
   private renewal: FrameData | null = null
+  private releaseStream: (() => void) | null = null
   private readonly contentGuard: ContentGuard
   private readonly reasoningGuard: ContentGuard
   private readonly frames: SocketFrames
@@ -62,11 +65,15 @@ export class ChatSession {
 
   async run(): Promise<void> {
     const claims = verifyChatToken(this.deps.tokenSecret, this.query.token, this.deps.now())
-    if (!claims || !(await this.deps.userExists(claims.userId)))
+    if (!claims || !(await this.deps.sessionLive(claims.userId, claims.session)))
       return this.refuse(FrameCode.NEED_LOGIN, 'needLogin')
+    const admission = this.deps.streamLimits.admit(claims.userId)
+    if (!admission.ok)
+      return this.refuse(FrameCode.TOO_MANY, admission.reason === 'streams' ? 'tooManyStreams' : 'tooManyOpens')
+    this.releaseStream = admission.release
     if (claims.expire - this.deps.now() <= tokenRenewMarginMs) {
       this.renewal = {
-        ...issueChatToken(this.deps.tokenSecret, claims.userId, this.deps.now()),
+        ...issueChatToken(this.deps.tokenSecret, claims, this.deps.now()),
         id: randomUUID(),
       }
     }
@@ -87,9 +94,7 @@ export class ChatSession {
     const question = request.data.filter((message) => message.role === 'user').at(-1)?.content ?? ''
     if (containsBlockedWord(question, this.deps.blockWords)) return this.refuse(FrameCode.BLOCKED, 'blocked')
 
-    this.streaming = true
     const outcome = await this.answer(request, model.upstream ?? '', model.deepThinking)
-    this.streaming = false
     if (this.closed) return
     if (outcome.status === 'done') {
       this.finish(outcome.followUps)
@@ -150,16 +155,16 @@ export class ChatSession {
 
   private close(): void {
     if (this.closed) return
-    this.closed = true
-    if (this.streaming) this.abort.abort()
+    this.stop()
     this.socket.close(1000)
-    this.onRequest?.(null)
   }
 
+  /** Whatever the answer is doing, even while it is only being prepared: the signal stays aborted. */
   private stop(): void {
     if (this.closed) return
     this.closed = true
-    if (this.streaming) this.abort.abort()
+    this.abort.abort()
+    this.releaseStream?.()
     this.onRequest?.(null)
   }
 

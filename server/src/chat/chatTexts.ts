@@ -21,6 +21,16 @@ const texts = {
     'zh-Hans': '该模型暂不可用，请换一个模型',
     'zh-Hant': '此模型暫不可用，請換一個模型',
   },
+  tooManyStreams: {
+    en: 'Too many answers are being written for you at once, please wait for one to finish',
+    'zh-Hans': '同时进行的回答过多，请等待其中一个完成',
+    'zh-Hant': '同時進行的回答過多，請等待其中一個完成',
+  },
+  tooManyOpens: {
+    en: 'Too many questions in a short time, please try again in a minute',
+    'zh-Hans': '短时间内提问过多，请一分钟后再试',
+    'zh-Hant': '短時間內提問過多，請一分鐘後再試',
+  },
   failed: {
     en: 'The model service did not answer, please try again later',
     'zh-Hans': '模型服务暂时没有响应，请稍后再试',

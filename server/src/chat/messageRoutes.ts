@@ -5,6 +5,7 @@ import type { AppContext } from '../context.js'
 import { ok } from '../http/envelope.js'
 import { requireUser } from '../http/guards.js'
 import type { ChatMessageRepository } from './chatMessageRepository.js'
+import { checkMessageQuotas } from './chatQuotas.js'
 import type { ChatRecordRepository } from './chatRecordRepository.js'
 import { chatLimits } from './chatRequest.js'
 import { requestData } from './requestData.js'
@@ -14,7 +15,8 @@ const msgId = z.string().min(1).max(100)
 
 const addSchema = z.object({
   aid,
-  msg: z.string().max(chatLimits.messageChars),
+  // The configured limit is checked after parsing, so its refusal can say what it is.
+  msg: z.string().max(1_000_000),
   msgId,
   role: z.enum(['user', 'assistant']),
   modelType: z.number().int().default(0),
@@ -38,18 +40,21 @@ export function registerMessageRoutes(
   deps: MessageRouteDeps,
 ): void {
   const { db } = context.database
+  const { quotas } = context.settings
 
   app.post('/api/chat/msg', async (request) => {
     const userId = requireUser(request)
     const body = addSchema.parse(request.body)
+    await checkMessageQuotas(deps, quotas, userId, body)
     const now = Date.now()
-    await deps.messages.add(
+    const isNew = await deps.messages.add(
       userId,
       { aid: body.aid, msgId: body.msgId, role: body.role, content: body.msg, modelType: body.modelType },
       now,
     )
     await deps.records.touch(userId, body.aid, now)
-    if (body.role === 'user' && !(await recordAssistantUse(db, body.aid, userId, now))) {
+    // A message recorded again (a retry, an edit) was already counted.
+    if (isNew && body.role === 'user' && !(await recordAssistantUse(db, body.aid, userId, now))) {
       request.log.warn('assistant use not counted')
     }
     return ok(null)

@@ -16,10 +16,14 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
     db: handle.db,
     provider: new StaticProvider(migrations(handle.dialect)),
     migrationTableSchema: handle.schema,
+    // SQLite migrates inside the lock's own transaction.
+    disableTransactions: handle.dialect === 'sqlite',
   })
-  const { error, results } = await migrator.migrateToLatest()
-  const failed = results?.find((r) => r.status === 'Error')
-  if (error || failed) {
-    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
-  }
+  await handle.whileMigrating(async () => {
+    const { error, results } = await migrator.migrateToLatest()
+    const failed = results?.find((r) => r.status === 'Error')
+    if (error || failed) {
+      throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
+    }
+  })
 }

@@ -4,6 +4,8 @@ import { accounts } from './migrations/001_accounts.js'
 import { chat } from './migrations/002_chat.js'
 import { assistants } from './migrations/003_assistants.js'
 import { images } from './migrations/004_images.js'
+import { codePrefix } from './migrations/005_code_prefix.js'
+import { imageJobOwner } from './migrations/006_image_job_owner.js'
 
 /** The numbered migrations; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -12,5 +14,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '002_chat': chat(dialect),
     '003_assistants': assistants(dialect),
     '004_images': images(dialect),
+    '005_code_prefix': codePrefix(),
+    '006_image_job_owner': imageJobOwner(),
   }
 }

@@ -26,6 +26,8 @@ export interface SessionTable {
 export interface VerifyCodeTable {
   id: Generated<number>
   phone: string
+  /** The country prefix ("+86"); a code is good only for the prefix it was asked with. */
+  phone_na: Generated<string>
   /** SHA-256 of the code; the code itself is only ever sent by SMS. */
   code_hash: string
   created_at: number
@@ -78,6 +80,8 @@ export interface ImageJobTable {
   user_id: number
   job_id: string
   started_at: number
+  /** The process drawing it, "host/pid" ("" for locks older than this column). */
+  owner: Generated<string>
 }
 
 /** One row per picture requested, for the per-user rate limit. */

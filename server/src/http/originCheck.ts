@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../settings.js'
+import { ownOrigin } from './ownOrigin.js'
 
 /**
  * Browsers send Origin on cross-site requests and on WebSocket upgrades. A request from another
@@ -11,7 +12,7 @@ export function installOriginCheck(app: FastifyInstance, settings: Settings): vo
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin
     if (!origin) return
-    const own = `${request.protocol}://${request.host}`
+    const own = ownOrigin(request)
     if (origin === own || (settings.publicUrl && origin === settings.publicUrl)) return
     if (!allowed.has(origin)) {
       return reply.status(403).send({ code: 403, msg: 'Requests from this origin are not allowed', data: null })

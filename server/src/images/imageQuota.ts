@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import { hostname } from 'node:os'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 
@@ -7,6 +8,22 @@ export interface ImageQuotaOptions {
   windowMs: number
   /** A job older than this was left by a process that died; its lock no longer counts. */
   staleMs: number
+  /** This process as lock owner, "host/pid". */
+  owner: string
+}
+
+/** This process as the owner of its picture locks. */
+export function processOwner(): string {
+  return `${hostname()}/${process.pid}`
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM'
+  }
 }
 
 export type QuotaResult =
@@ -24,6 +41,25 @@ export class ImageQuota {
     private readonly options: ImageQuotaOptions,
   ) {}
 
+  /**
+   * Releases at start the locks a crashed run of this server left: its own earlier life (the same
+   * host and pid, as after a container restart), processes of this host that are gone, and locks
+   * from before owners were kept. Locks of other hosts' processes still expire after `staleMs`.
+   */
+  async releaseLeftovers(): Promise<void> {
+    const host = this.options.owner.slice(0, this.options.owner.lastIndexOf('/') + 1)
+    const rows = await this.db.selectFrom('image_jobs').select('owner').distinct().execute()
+    const left = rows
+      .map((row) => row.owner)
+      .filter((owner) => {
+        if (owner === '' || owner === this.options.owner) return true
+        if (!owner.startsWith(host)) return false
+        const pid = Number(owner.slice(host.length))
+        return Number.isSafeInteger(pid) && pid > 0 && !isRunning(pid)
+      })
+    if (left.length) await this.db.deleteFrom('image_jobs').where('owner', 'in', left).execute()
+  }
+
   async begin(userId: number, nowMs: number): Promise<QuotaResult> {
     const { db, options } = this
     await db
@@ -34,7 +70,7 @@ export class ImageQuota {
     const jobId = randomUUID()
     const taken = await db
       .insertInto('image_jobs')
-      .values({ user_id: userId, job_id: jobId, started_at: nowMs })
+      .values({ user_id: userId, job_id: jobId, started_at: nowMs, owner: options.owner })
       .onConflict((conflict) => conflict.column('user_id').doNothing())
       .returning('job_id')
       .executeTakeFirst()

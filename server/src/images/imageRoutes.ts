@@ -4,7 +4,7 @@ import { ok } from '../http/envelope.js'
 import { requireUser } from '../http/guards.js'
 import type { ImageEngine } from './imageEngine.js'
 import { blockedWord, imageBodySchema, maxPromptLength, parseResolution } from './imageInput.js'
-import { ImageQuota } from './imageQuota.js'
+import { ImageQuota, processOwner } from './imageQuota.js'
 
 /** Codes of answers without a picture; the app shows their `text`. */
 export const ImageCode = {
@@ -20,13 +20,15 @@ function noPicture(code: number, text: string) {
 }
 
 /** Drawing a picture from a description, one at a time per user, cancellable. */
-export function registerImageRoutes(app: FastifyInstance, context: AppContext, engine: ImageEngine): void {
+export async function registerImageRoutes(app: FastifyInstance, context: AppContext, engine: ImageEngine): Promise<void> {
   const { image, contentBlockWords } = context.settings
   const quota = new ImageQuota(context.database.db, {
     limitPerWindow: image.limitPerWindow,
     windowMs: image.limitWindowMs,
     staleMs: image.timeoutMs + 60_000,
+    owner: processOwner(),
   })
+  await quota.releaseLeftovers()
 
   app.post('/api/img/aiImg', async (request, reply) => {
     const userId = requireUser(request)

@@ -10,5 +10,5 @@ export const registerImagesArea: AreaRegistrar = (app, context) => {
   const engine: ImageEngine = baseUrl
     ? new OpenAiImageEngine({ baseUrl, apiKey, model, timeoutMs }, app.log)
     : new OfflineImageEngine()
-  registerImageRoutes(app, context, engine)
+  return registerImageRoutes(app, context, engine)
 }

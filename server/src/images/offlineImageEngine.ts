@@ -1,5 +1,5 @@
 import { setImmediate as nextTurn } from 'node:timers/promises'
-import { PNG } from 'pngjs'
+import sharp from 'sharp'
 import type { EngineResult, ImageEngine, ImageJob } from './imageEngine.js'
 
 /** Rows drawn between two looks at the abort signal. */
@@ -73,16 +73,20 @@ export class OfflineImageEngine implements ImageEngine {
       alpha: 0.35 + random() * 0.45,
     }))
 
-    const png = new PNG({ width: job.width, height: job.height })
+    const pixels = Buffer.alloc(job.width * job.height * 4)
     for (let y0 = 0; y0 < job.height; y0 += rowsPerSlice) {
       if (signal.aborted) return { kind: 'aborted' }
       const y1 = Math.min(job.height, y0 + rowsPerSlice)
-      for (let y = y0; y < y1; y++)
-        this.drawRow(png.data, job.width, y, mix(top, bottom, y / job.height), discs)
+      for (let y = y0; y < y1; y++) this.drawRow(pixels, job.width, y, mix(top, bottom, y / job.height), discs)
       await nextTurn()
     }
     if (signal.aborted) return { kind: 'aborted' }
-    return { kind: 'image', png: PNG.sync.write(png, { filterType: 2, deflateLevel: 6 }) }
+    // Encoding runs on the thread pool: a large picture never holds up other requests.
+    const png = await sharp(pixels, { raw: { width: job.width, height: job.height, channels: 4 } })
+      .removeAlpha()
+      .png({ compressionLevel: 6 })
+      .toBuffer()
+    return { kind: 'image', png }
   }
 
   private drawRow(data: Buffer, width: number, y: number, sky: Rgb, discs: Disc[]): void {

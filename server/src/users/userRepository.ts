@@ -48,8 +48,22 @@ export class UserRepository {
     await this.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute()
   }
 
-  async setAvatar(id: number, avatarUrl: string): Promise<void> {
-    await this.db.updateTable('users').set({ avatar_url: avatarUrl }).where('id', '=', id).execute()
+  /**
+   * Sets the avatar path and answers the one it replaced, exactly once even when uploads race:
+   * each update only applies over the path it read. Null when the account is gone.
+   */
+  async swapAvatar(id: number, avatarUrl: string): Promise<string | null> {
+    for (;;) {
+      const row = await this.db.selectFrom('users').select('avatar_url').where('id', '=', id).executeTakeFirst()
+      if (!row) return null
+      const swapped = await this.db
+        .updateTable('users')
+        .set({ avatar_url: avatarUrl })
+        .where('id', '=', id)
+        .where('avatar_url', '=', row.avatar_url)
+        .executeTakeFirst()
+      if (Number(swapped.numUpdatedRows) === 1) return row.avatar_url
+    }
   }
 
   /** Moves the account to another phone; false when that phone already belongs to someone. */

@@ -5,19 +5,23 @@ import { nicknameProblem, passwordProblem } from '../auth/accountRules.js'
 import type { AccountServices } from '../auth/accountServices.js'
 import { avatarBody, bindPhoneBody, nicknameBody, passwordChangeBody } from '../auth/authSchemas.js'
 import { hashPassword, verifyPassword } from '../auth/passwordHasher.js'
-import { clearSessionCookie } from '../auth/sessionCookie.js'
+import { clearSessionCookie, sessionCookieOf } from '../auth/sessionCookie.js'
 import { ApiError, ErrorCode, ok } from '../http/envelope.js'
 import { requireUser } from '../http/guards.js'
-import { avatarContentTypes, parseAvatarDataUrl } from './avatarImage.js'
-import { AVATAR_ROUTE } from './avatarStore.js'
+import { requireUploadAllowance } from '../http/uploadAllowance.js'
+import { listOwnBotIcons } from '../assistants/botRepository.js'
+import { sendPicture } from '../files/pictureFiles.js'
+import { checkUploadedPicture } from '../images/pictureKind.js'
 import { loginResult } from './loginResult.js'
 import type { UserRow } from './userRepository.js'
 
 const hour = 60 * 60 * 1000
+const avatarMaxBytes = 1024 * 1024
 const passwordTriesPerHour = 10
 
 export function registerUserRoutes(app: FastifyInstance, services: AccountServices): void {
-  const { users, avatars, limiter } = services
+  const { users, limiter } = services
+  const { avatars, botIcons } = services.context.files
 
   /** The logged-in user's row; a session whose account is gone counts as no login. */
   async function currentUser(request: FastifyRequest): Promise<UserRow> {
@@ -32,23 +36,19 @@ export function registerUserRoutes(app: FastifyInstance, services: AccountServic
 
   app.post('/api/user/avatar', async (request) => {
     const user = await currentUser(request)
-    const picture = parseAvatarDataUrl(avatarBody.parse(request.body).img)
-    if (!picture.ok) throw refusal(request, picture.problem)
+    const picture = checkUploadedPicture(avatarBody.parse(request.body).img, avatarMaxBytes)
+    if (!picture.ok) throw refusal(request, picture.reason === 'size' ? 'avatarSize' : 'avatarType')
+    await requireUploadAllowance(limiter, services.context.settings.quotas, user.id)
     const path = await avatars.save(picture.bytes, picture.kind)
-    await users.setAvatar(user.id, path)
-    await avatars.remove(user.avatar_url)
+    const replaced = await users.swapAvatar(user.id, path)
+    await avatars.remove(replaced ?? path)
+    if (replaced === null) throw new ApiError(ErrorCode.NOT_LOGGED_IN, 'Please log in first', 401)
     return ok(null)
   })
 
-  app.get<{ Params: { name: string } }>(`${AVATAR_ROUTE}:name`, async (request, reply) => {
-    const picture = await avatars.read(request.params.name)
-    if (!picture) throw new ApiError(ErrorCode.NOT_FOUND, 'No such picture', 404)
-    return reply
-      .header('content-type', avatarContentTypes[picture.kind])
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .send(picture.bytes)
-  })
+  app.get<{ Params: { name: string } }>(`${avatars.route}/:name`, (request, reply) =>
+    sendPicture(avatars, request.params.name, reply),
+  )
 
   app.post('/api/user/nickname', async (request) => {
     const user = await currentUser(request)
@@ -66,18 +66,18 @@ export function registerUserRoutes(app: FastifyInstance, services: AccountServic
     if (problem) throw refusal(request, problem)
     if (body.model === 1) {
       if (!user.phone) throw refusal(request, 'noPhoneBound')
-      await requireCode(services, request, user.phone, body.verifyCode)
+      await requireCode(services, request, { phoneNa: user.phone_na, phone: user.phone }, body.verifyCode)
     } else if (user.password_hash) {
       // Without a password yet there is nothing to prove; with one, the old one must match.
       const subject = `user:${user.id}`
-      if ((await limiter.count('password-fail', subject, hour)) >= passwordTriesPerHour)
+      if (!(await limiter.allow('password-fail', subject, passwordTriesPerHour, hour)))
         throw refusal(request, 'passwordTriesUsed')
-      if (!(await verifyPassword(body.oldPassword, user.password_hash))) {
-        await limiter.record('password-fail', subject)
-        throw refusal(request, 'oldPasswordWrong')
-      }
+      if (!(await verifyPassword(body.oldPassword, user.password_hash))) throw refusal(request, 'oldPasswordWrong')
+      await limiter.forget('password-fail', subject)
     }
     await users.setPasswordHash(user.id, await hashPassword(body.password))
+    // Whoever knew the old password may still be logged in elsewhere: only this device stays.
+    await services.sessions.endOthers(user.id, sessionCookieOf(request))
     return ok(null)
   })
 
@@ -86,15 +86,17 @@ export function registerUserRoutes(app: FastifyInstance, services: AccountServic
     const body = bindPhoneBody.parse(request.body)
     const phone = phoneOf(request, body.phone)
     const phoneNa = phoneNaOf(request, body.phoneNa)
-    await requireCode(services, request, phone, body.verifyCode)
+    await requireCode(services, request, { phoneNa, phone }, body.verifyCode)
     if (!(await users.setPhone(user.id, phoneNa, phone))) throw refusal(request, 'phoneTaken')
     return ok(null)
   })
 
   app.post('/api/user/cancelAccount', async (request, reply) => {
     const user = await currentUser(request)
+    const icons = await listOwnBotIcons(services.context.database.db, user.id)
     await users.delete(user.id)
     await avatars.remove(user.avatar_url)
+    for (const icon of icons) await botIcons.remove(icon)
     clearSessionCookie(request, reply)
     return ok(null)
   })

@@ -1,0 +1,44 @@
+const minuteMs = 60_000
+
+export type StreamAdmission = { ok: true; release(): void } | { ok: false; reason: 'streams' | 'opens' }
+
+/**
+ * Answers running per user and sockets opened per user in the current minute, in this process:
+ * a client cannot tie up the model service with parallel answers or a storm of reconnects.
+ */
+export class UserStreamLimits {
+  private readonly running = new Map<number, number>()
+  private readonly opened = new Map<number, number>()
+  private minute = 0
+
+  constructor(
+    private readonly streamsPerUser: number,
+    private readonly opensPerMinute: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  admit(userId: number): StreamAdmission {
+    const minute = Math.floor(this.now() / minuteMs)
+    if (minute !== this.minute) {
+      this.minute = minute
+      this.opened.clear()
+    }
+    const opens = (this.opened.get(userId) ?? 0) + 1
+    this.opened.set(userId, opens)
+    if (opens > this.opensPerMinute) return { ok: false, reason: 'opens' }
+    const running = this.running.get(userId) ?? 0
+    if (running >= this.streamsPerUser) return { ok: false, reason: 'streams' }
+    this.running.set(userId, running + 1)
+    let released = false
+    return {
+      ok: true,
+      release: () => {
+        if (released) return
+        released = true
+        const left = (this.running.get(userId) ?? 1) - 1
+        if (left > 0) this.running.set(userId, left)
+        else this.running.delete(userId)
+      },
+    }
+  }
+}
