@@ -17,6 +17,8 @@ import { installErrorHandler } from './http/errorHandler.js'
 import { requestForLog } from './http/logSerializers.js'
 import { installOriginCheck } from './http/originCheck.js'
 import { ownOrigin } from './http/ownOrigin.js'
+import { closeSocketsForStop } from './http/socketStop.js'
+import type { PrimaryLink } from './cluster/primaryLink.js'
 import type { Settings } from './settings.js'
 
 export interface BuildOptions {
@@ -27,6 +29,8 @@ export interface BuildOptions {
   logger?: boolean
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: Writable
+  /** This process is one of several workers: what they share goes through the primary. */
+  primary?: PrimaryLink
 }
 
 /** Builds the whole server from settings; nothing here reads the environment. */
@@ -57,6 +61,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     database,
     files: pictureFiles(settings.dataDir),
     publicBase: (request) => settings.publicUrl ?? ownOrigin(request),
+    primary: options.primary,
   }
   await sweepPictureFiles(database.db, context.files, app.log)
 
@@ -70,7 +75,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   })
   await app.register(cookie, { secret: settings.secrets.session })
-  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+  await app.register(websocket, {
+    options: { maxPayload: 1024 * 1024 },
+    preClose(done) {
+      closeSocketsForStop(this.websocketServer, done)
+    },
+  })
   await app.register(rateLimit, { global: false })
   installOriginCheck(app, settings)
 

@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { loadSettings, SettingsError } from '../src/settings.js'
@@ -34,6 +34,13 @@ describe('settings', () => {
     expect(settings.port).toBe(8080)
   })
 
+  it('runs one process on SQLite and one per core, up to 8, on PostgreSQL unless WORKERS says', () => {
+    expect(loadSettings({ DATA_DIR: dataDir }).workers).toBe(1)
+    const onPostgres = loadSettings({ DATA_DIR: dataDir, DATABASE_URL: 'postgres://db/orvik' }).workers
+    expect(onPostgres).toBe(Math.min(availableParallelism(), 8))
+    expect(loadSettings({ DATA_DIR: dataDir, WORKERS: '3' }).workers).toBe(3)
+  })
+
   it.each([
     ['a database address that is not PostgreSQL', { DATABASE_URL: 'mysql://db/orvik' }, /DATABASE_URL/],
     ['the webhook provider without its address', { SMS_PROVIDER: 'webhook' }, /SMS_WEBHOOK_URL/],
@@ -43,6 +50,8 @@ describe('settings', () => {
       /CAPTCHA_SECRET/,
     ],
     ['a port out of range', { PORT: '70000' }, /PORT/],
+    ['no workers', { WORKERS: '0' }, /WORKERS/],
+    ['a number of workers that is not a whole number', { WORKERS: 'many' }, /WORKERS/],
   ])('refuses %s with a message that names the setting', (_, env, message) => {
     expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(SettingsError)
     expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(message)

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type pg from 'pg'
+import type { PrimaryLink } from '../cluster/primaryLink.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,7 +42,8 @@ function parseNotice(payload: string | undefined): CancelNotice | null {
 /**
  * Requests that carry a cancel id are tracked here by user and id, so that only the user who started
  * a request can stop it. With PostgreSQL the cancel is also announced on a channel that every server
- * process listens to, because the cancel call may reach another process than the request did.
+ * process listens to, because the cancel call may reach another process than the request did; on
+ * SQLite, whose processes are the workers of one primary, the primary passes it to the others.
  */
 export class CancelRegistry {
   private readonly running = new Map<string, AbortController>()
@@ -55,7 +57,10 @@ export class CancelRegistry {
     private readonly pool: pg.Pool | undefined,
     private readonly log: FastifyBaseLogger,
     private readonly now: () => number = Date.now,
-  ) {}
+    private readonly primary?: PrimaryLink,
+  ) {
+    if (!pool) primary?.on('cancel', (notice) => this.abortLocal(notice))
+  }
 
   async start(): Promise<void> {
     if (!this.pool) return
@@ -95,7 +100,7 @@ export class CancelRegistry {
   /** Stops the user's request with that id wherever it runs; an unknown id is remembered briefly. */
   async cancel(userId: number, cancelId: string): Promise<void> {
     this.abortLocal({ userId, cancelId })
-    if (!this.pool) return
+    if (!this.pool) return this.primary?.send({ kind: 'cancel', userId, cancelId })
     await this.pool.query('SELECT pg_notify($1, $2)', [this.channel, JSON.stringify({ userId, cancelId })])
   }
 

@@ -1,0 +1,128 @@
+import cluster, { type Worker } from 'node:cluster'
+import { UserStreamLimits } from '../chat/userStreamLimits.js'
+import type { Settings } from '../settings.js'
+import { isOurs, type PrimaryMessage, type WorkerMessage } from './messages.js'
+
+/** A worker that stops within this long of its start counts as a crash loop: its replacement waits. */
+const steadyMs = 10_000
+const longestRestartDelayMs = 30_000
+/** How long stopping workers may take to end their answers before they are killed. */
+const stopGraceMs = 10_000
+
+/**
+ * The primary process: starts `settings.workers` workers that share the listening socket, replaces
+ * one that dies, relays what they share (cancels, the per-user answer counts) and stops them all on
+ * SIGINT or SIGTERM. It serves no request itself and opens no database.
+ */
+export class WorkerPool {
+  private readonly started = new Map<Worker, number>()
+  private readonly streams: UserStreamLimits
+  /** Releases of the answers each worker holds, so that a dead worker's answers stop counting. */
+  private readonly held = new Map<Worker, Map<number, () => void>>()
+  private listening = 0
+  private stopping = false
+  private failures = 0
+
+  constructor(
+    private readonly settings: Settings,
+    private readonly say: (line: string) => void = (line) => console.log(line),
+  ) {
+    this.streams = new UserStreamLimits(settings.quotas.streamsPerUser, settings.quotas.opensPerUserPerMinute)
+  }
+
+  start(): void {
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => this.stop(signal))
+    for (let i = 0; i < this.settings.workers; i++) this.fork()
+  }
+
+  private fork(): void {
+    const worker = cluster.fork()
+    this.started.set(worker, Date.now())
+    this.held.set(worker, new Map())
+    worker.on('message', (message: unknown) => {
+      if (isOurs<WorkerMessage>(message)) this.heard(worker, message)
+    })
+    worker.on('exit', (code, signal) => this.exited(worker, code, signal))
+  }
+
+  private heard(worker: Worker, message: WorkerMessage): void {
+    switch (message.kind) {
+      case 'listening':
+        // The first start is announced once, when every worker takes connections.
+        if (++this.listening === this.settings.workers)
+          this.say(`Orvik AI server listening on ${message.address} (${this.settings.workers} workers)`)
+        return
+      case 'cancel':
+        for (const other of this.started.keys()) if (other !== worker) this.tell(other, message)
+        return
+      case 'admit': {
+        const admission = this.streams.admit(message.userId)
+        if (admission.ok) this.held.get(worker)?.set(message.ask, admission.release)
+        this.tell(
+          worker,
+          admission.ok
+            ? { kind: 'admitted', ask: message.ask, ok: true }
+            : { kind: 'admitted', ask: message.ask, ok: false, reason: admission.reason },
+        )
+        return
+      }
+      case 'release': {
+        const answers = this.held.get(worker)
+        answers?.get(message.ask)?.()
+        answers?.delete(message.ask)
+      }
+    }
+  }
+
+  private tell(worker: Worker, message: PrimaryMessage): void {
+    if (worker.isConnected()) worker.send(message)
+  }
+
+  private exited(worker: Worker, code: number | null, signal: string | null): void {
+    const startedAt = this.started.get(worker) ?? 0
+    this.started.delete(worker)
+    for (const release of this.held.get(worker)?.values() ?? []) release()
+    this.held.delete(worker)
+    if (this.stopping) {
+      if (this.started.size === 0) process.exit(0)
+      return
+    }
+    if (this.listening < this.settings.workers) {
+      // A worker that cannot even start (a database out of reach, a port taken) will not do better
+      // when started again: stop with its message above.
+      this.say(`A worker stopped before the server could start (${signal ?? `exit code ${code}`}); stopping`)
+      this.stopping = true
+      this.stopWorkers()
+      if (this.started.size === 0) process.exit(1)
+      return
+    }
+    this.failures = Date.now() - startedAt < steadyMs ? this.failures + 1 : 0
+    const delayMs = Math.min(longestRestartDelayMs, this.failures ? 1000 * 2 ** (this.failures - 1) : 0)
+    console.error(
+      `Worker ${worker.process.pid} stopped (${signal ?? `exit code ${code}`}); starting another` +
+        (delayMs ? ` in ${delayMs / 1000} s` : ''),
+    )
+    setTimeout(() => {
+      if (!this.stopping) this.fork()
+    }, delayMs)
+  }
+
+  private stop(signal: string): void {
+    if (this.stopping) {
+      // A second Ctrl-C: no more waiting for answers to end.
+      for (const worker of this.started.keys()) worker.process.kill('SIGKILL')
+      return
+    }
+    this.stopping = true
+    console.error(`${signal} received, stopping ${this.started.size} workers`)
+    if (this.started.size === 0) process.exit(0)
+    this.stopWorkers()
+  }
+
+  private stopWorkers(): void {
+    for (const worker of this.started.keys()) this.tell(worker, { kind: 'stop' })
+    setTimeout(() => {
+      for (const worker of this.started.keys()) worker.process.kill('SIGKILL')
+    }, stopGraceMs).unref()
+  }
+}

@@ -1,0 +1,179 @@
+import { randomUUID } from 'node:crypto'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chat, chatRequest, chatTokenOf, type ChatResult, type Frame } from './chatSocket.js'
+import { loginBySms } from './login.js'
+import { freshRequest, startWorkers, throwawayDatabase, type WorkerServer } from './workerServer.js'
+
+/** An image service that never answers: a picture request runs until it is cancelled. */
+async function silentImageService(): Promise<{ url: string; close(): Promise<void> }> {
+  const service: Server = createServer((request) => request.resume())
+  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve))
+  return {
+    url: `http://127.0.0.1:${(service.address() as AddressInfo).port}/v1`,
+    close: () =>
+      new Promise((resolve) => {
+        service.closeAllConnections()
+        service.close(() => resolve())
+      }),
+  }
+}
+
+const finished = (result: ChatResult) => result.closeCode === 1000 && result.frames.at(-1)?.msg === ''
+
+/** Answers running on whichever workers took their sockets, each resolved once it has ended. */
+async function runningAnswers(
+  workers: WorkerServer,
+  token: string,
+  count: number,
+): Promise<Promise<ChatResult>[]> {
+  const started: Promise<void>[] = []
+  const answers = Array.from({ length: count }, () => {
+    let first: () => void = () => undefined
+    started.push(new Promise((resolve) => (first = resolve)))
+    return chat(workers.server, token, chatRequest('Tell me about the sea'), { onFrame: () => first() })
+  })
+  await Promise.all(started)
+  return answers
+}
+
+const databases = [
+  { name: 'SQLite', url: undefined },
+  ...(process.env.TEST_DATABASE_URL ? [{ name: 'PostgreSQL', url: process.env.TEST_DATABASE_URL }] : []),
+]
+
+describe.each(databases)('two workers on $name', ({ url }) => {
+  let workers: WorkerServer
+  let imageService: Awaited<ReturnType<typeof silentImageService>>
+  let dropDatabase: () => Promise<void> = async () => undefined
+
+  beforeAll(async () => {
+    imageService = await silentImageService()
+    const database = url ? await throwawayDatabase(url) : null
+    if (database) dropDatabase = database.drop
+    workers = await startWorkers({
+      WORKERS: '2',
+      OFFLINE_PIECE_INTERVAL_MS: '25',
+      CHAT_STREAMS_PER_USER: '3',
+      IMAGE_BASE_URL: imageService.url,
+      IMAGE_TIMEOUT_SECONDS: '20',
+      ...(database ? { DATABASE_URL: database.url } : {}),
+    })
+  }, 60_000)
+  afterAll(async () => {
+    const pids = workers.workers()
+    expect(await workers.stop()).toBe(0)
+    // A clean stop leaves none of its processes behind.
+    for (const pid of [...pids, workers.primary.pid ?? 0]) expect(() => process.kill(pid, 0)).toThrow()
+    await imageService.close()
+    await dropDatabase()
+  }, 60_000)
+
+  it('counts parallel password guesses reaching both workers against one limit', async () => {
+    const guess = () =>
+      freshRequest(
+        workers.server,
+        'POST',
+        '/api/auth/login',
+        {},
+        { username: '13700000009', password: 'not-it-1', phoneNa: '86' },
+      )
+    const answers = await Promise.all(Array.from({ length: 14 }, guess))
+    const refusedForTries = answers.filter((answer) =>
+      answer.body?.msg.startsWith('Too many wrong passwords'),
+    )
+    expect(answers.every((answer) => answer.status < 500)).toBe(true)
+    expect(refusedForTries).toHaveLength(4)
+  })
+
+  it('holds a user to CHAT_STREAMS_PER_USER over both workers', async () => {
+    const token = await chatTokenOf(await loginBySms(workers.server, '13700000001'))
+    const answers = await runningAnswers(workers, token, 3)
+    const refused = await chat(workers.server, token, chatRequest('One more'))
+    expect(refused.frames).toEqual([
+      { code: 429, msg: expect.stringContaining('Too many answers') as string },
+    ])
+    expect((await Promise.all(answers)).every(finished)).toBe(true)
+  })
+
+  it('stops a picture drawn by one worker on a cancel answered by the other', async () => {
+    const user = await loginBySms(workers.server, '13700000002')
+    const headers = { cookie: user.cookieHeader }
+    for (let round = 0; round < 2; round++) {
+      const cancelId = randomUUID()
+      const drawing = freshRequest(
+        workers.server,
+        'POST',
+        '/api/img/aiImg',
+        { ...headers, 'k-cancel-id': cancelId },
+        {
+          prompt: 'A lighthouse at dusk',
+          img: '',
+          style: '',
+          resolution: '768:768',
+          engine: 0,
+        },
+      )
+      // Let the drawing reach its worker before the cancel takes the next connection.
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      const cancel = await freshRequest(workers.server, 'GET', '/api/cancelRequest', {
+        ...headers,
+        'k-cancel-id': cancelId,
+      })
+      expect(cancel.body?.code).toBe(0)
+      expect((await drawing).body?.code).toBe(499)
+    }
+  })
+
+  it('replaces a worker killed mid-answer, whose answers alone are cut', async () => {
+    const token = await chatTokenOf(await loginBySms(workers.server, '13700000003'))
+    const [victim, survivor] = workers.workers()
+    const answers = await runningAnswers(workers, token, 3)
+    process.kill(victim, 'SIGKILL')
+    const results = await Promise.all(answers)
+    const cut = results.filter((result) => !finished(result))
+    expect(cut.length).toBeGreaterThan(0)
+    expect(cut.length).toBeLessThan(results.length)
+    for (const result of cut) expect(result.closeCode).toBe(1006)
+
+    await expect.poll(() => workers.workers().length, { timeout: 20_000 }).toBe(2)
+    expect(workers.workers()).toContain(survivor)
+    expect(workers.workers()).not.toContain(victim)
+    expect(workers.output()).toContain(`Worker ${victim} stopped (SIGKILL); starting another`)
+    // The dead worker's answers no longer count against the user, and the new worker answers.
+    const again = await Promise.all(await runningAnswers(workers, token, 3))
+    expect(again.every(finished)).toBe(true)
+  })
+
+  it('tells the answers of a worker being stopped to ask again, and replaces it', async () => {
+    const token = await chatTokenOf(await loginBySms(workers.server, '13700000004'))
+    const [stopped] = workers.workers()
+    const answers = await runningAnswers(workers, token, 2)
+    process.kill(stopped, 'SIGTERM')
+    const results = await Promise.all(answers)
+    const told = results.filter((result) => !finished(result))
+    expect(told.length).toBeGreaterThan(0)
+    for (const result of told) {
+      expect(result.closeCode).toBe(1012)
+      expect(result.frames.at(-1)).toEqual<Frame>({
+        code: 500,
+        msg: 'The server is restarting, please ask again',
+      })
+    }
+    await expect.poll(() => workers.workers().length, { timeout: 20_000 }).toBe(2)
+  })
+})
+
+describe('Ctrl-C in the terminal', () => {
+  it('stops the primary and every worker, and none is started again', async () => {
+    const workers = await startWorkers({ WORKERS: '3' }, true)
+    const pids = [workers.primary.pid ?? 0, ...workers.workers()]
+    expect(pids).toHaveLength(4)
+    // The terminal sends SIGINT to the whole group at once, workers included.
+    process.kill(-(workers.primary.pid ?? 0), 'SIGINT')
+    expect(await workers.stop()).toBe(0)
+    for (const pid of pids) expect(() => process.kill(pid, 0)).toThrow()
+    expect(workers.output()).not.toContain('starting another')
+  }, 60_000)
+})
