@@ -6,14 +6,16 @@ import compress from '@fastify/compress'
 import cookie from '@fastify/cookie'
 import rateLimit from '@fastify/rate-limit'
 import websocket from '@fastify/websocket'
-import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify'
 import { areas } from './areas.js'
 import type { AppContext } from './context.js'
 import { openDatabase, type DatabaseHandle } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
 import { pictureFiles, sweepPictureFiles } from './files/pictureFiles.js'
 import { serveApp } from './http/appFiles.js'
+import { ErrorCode } from './http/envelope.js'
 import { installErrorHandler } from './http/errorHandler.js'
+import { acceptEmptyJsonBodies } from './http/jsonBodies.js'
 import { requestForLog } from './http/logSerializers.js'
 import { installOriginCheck } from './http/originCheck.js'
 import { ownOrigin } from './http/ownOrigin.js'
@@ -47,8 +49,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
           },
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: trustedProxies(settings.trustProxy),
+    // Only malformed addresses reach here (bad percent-encoding); they get the envelope too.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).status(400).send({ code: ErrorCode.BAD_REQUEST, msg: 'Malformed request address', data: null })
+    },
     logController: new LogController({ disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace' }),
   })
+
+  if (settings.proxyVariables.length) {
+    app.log.warn(
+      `${settings.proxyVariables.join(', ')} set, but this server does not use a proxy: the model, image, SMS, CAPTCHA and one-key services are reached directly. Allow those connections, or put the proxy in front of the services instead`,
+    )
+  }
 
   const database =
     options.database ??
@@ -80,6 +92,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     preClose(done) {
       closeSocketsForStop(this.websocketServer, done)
     },
+    // A malformed frame is the client's fault: one line, no stack, and the socket goes.
+    errorHandler: (error, socket, request) => {
+      request.log.warn(`answer socket dropped: ${error.message}`)
+      socket.terminate()
+    },
   })
   await app.register(rateLimit, { global: false })
   installOriginCheck(app, settings)
@@ -95,17 +112,4 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 /** Fastify's form of the trusted proxies: a hop count becomes "the first n hops back". */
 function trustedProxies(trust: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust
-}
-
-/**
- * Some clients send `content-type: application/json` with no body on POST and DELETE requests that
- * carry nothing (logout, cancel); read those as an empty object instead of refusing them.
- */
-function acceptEmptyJsonBodies(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'error')
-  app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') return done(null, {})
-    parseJson(request, body.toString(), done)
-  })
 }

@@ -28,6 +28,40 @@ export const DEFAULT_CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ')
 
+/**
+ * The base address of an outside service: http(s), and nothing the client would drop or mangle
+ * when it appends its path (a query, a fragment) or leave out silently (a user name and password).
+ */
+function serviceAddress(name: string) {
+  return z.string().superRefine((text, context) => {
+    let url: URL
+    try {
+      url = new URL(text)
+    } catch {
+      return context.addIssue({ code: 'custom', message: `${name} must be an http:// or https:// address` })
+    }
+    const problem =
+      url.protocol !== 'http:' && url.protocol !== 'https:'
+        ? `${name} must be an http:// or https:// address`
+        : url.username || url.password
+          ? `${name} must not carry a user name or password (user:password@); give the key in the _API_KEY setting`
+          : url.search || url.hash || text.includes('?') || text.includes('#')
+            ? `${name} must not have a query or fragment (?…, #…): give the address up to its version, such as https://api.example.com/v1`
+            : null
+    if (problem) context.addIssue({ code: 'custom', message: problem })
+  })
+}
+
+/** A value sent as a header: one line of printable characters, so it can never add a header. */
+function headerValue(name: string) {
+  return z
+    .string()
+    .refine((text) => /^[\x20-\x7e]+$/.test(text), `${name} must be one line of printable ASCII characters (no line breaks or control characters)`)
+}
+
+/** The variables a client library might be expected to take a proxy from. */
+const proxyVariableNames = ['HTTP_PROXY', 'HTTPS_PROXY', 'ALL_PROXY', 'http_proxy', 'https_proxy', 'all_proxy']
+
 /** The only place that reads the environment. Every setting is documented in server/README.md. */
 const schema = z.object({
   HOST: z.string().default('127.0.0.1'),
@@ -54,16 +88,16 @@ const schema = z.object({
   /** The proxies in front of this server: a hop count, or their addresses; "true" is one hop. */
   TRUST_PROXY: z.string().default('false'),
 
-  LLM_BASE_URL: z.string().url().optional(),
-  LLM_API_KEY: z.string().optional(),
+  LLM_BASE_URL: serviceAddress('LLM_BASE_URL').optional(),
+  LLM_API_KEY: headerValue('LLM_API_KEY').optional(),
   /** JSON object mapping the app's model codes to upstream model names. */
   LLM_MODEL_MAP: z.string().default('{}'),
   /** Longest silence of the model service in the middle of an answer before the answer is given up. */
   LLM_IDLE_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(900).default(60),
   /** Pause between two pieces of the offline engine's answer. */
   OFFLINE_PIECE_INTERVAL_MS: z.coerce.number().int().min(0).max(2000).default(30),
-  IMAGE_BASE_URL: z.string().url().optional(),
-  IMAGE_API_KEY: z.string().optional(),
+  IMAGE_BASE_URL: serviceAddress('IMAGE_BASE_URL').optional(),
+  IMAGE_API_KEY: headerValue('IMAGE_API_KEY').optional(),
   IMAGE_MODEL: z.string().default('gpt-image-1'),
   /** Longest wait for the image service before a request is given up. */
   IMAGE_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(900).default(120),
@@ -154,6 +188,8 @@ export interface Settings {
   limits: { verifyCodePerAddressPerHour: number; loginPerAddressPerHour: number }
   quotas: Quotas
   secrets: Secrets
+  /** Proxy variables set in the environment, which the outside-service clients do not follow. */
+  proxyVariables: string[]
 }
 
 /** What one account may use; refusals beyond them carry a message saying which. */
@@ -352,6 +388,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       assistantSavesPerHour: e.ASSISTANT_SAVES_PER_HOUR,
       uploadsPerHour: e.UPLOADS_PER_HOUR,
     },
+    proxyVariables: proxyVariableNames.filter((name) => given[name]),
     secrets: loadSecrets(dataDir, {
       session: e.SESSION_SECRET,
       chatToken: e.CHAT_TOKEN_SECRET,

@@ -142,8 +142,8 @@ describe('cancelling a picture', () => {
   })
 })
 
-describe.skipIf(!process.env.TEST_DATABASE_URL)(
-  'cancelling across server processes on one PostgreSQL',
+describe(
+  'cancelling across server processes on one database (SQLite file or PostgreSQL)',
   () => {
     let upstream: SlowUpstream
     let first: TestServer
@@ -174,6 +174,17 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
       expect(((await cancel.json()) as { code: number }).code).toBe(0)
       expect((await drawing).body?.code).toBe(499)
       await expect.poll(() => upstream.abandoned).toBe(1)
+    })
+
+    it('stops a request whose cancel call the other process answered before it started', async () => {
+      const user = await newUser(first)
+      const cancelId = randomUUID()
+      const cancel = await fetch(`${secondUrl}/api/cancelRequest`, {
+        headers: { cookie: user.cookieHeader, 'k-cancel-id': cancelId },
+      })
+      expect(((await cancel.json()) as { code: number }).code).toBe(0)
+      const drawing = await user.post('/api/img/aiImg', imageRequest, { 'k-cancel-id': cancelId })
+      expect(drawing.body?.code).toBe(499)
     })
   },
 )

@@ -9,7 +9,17 @@ const serverMain = fileURLToPath(new URL('../src/main.ts', import.meta.url))
 const savePicture = fileURLToPath(new URL('./fixtures/savePicture.ts', import.meta.url))
 const isRoot = process.getuid?.() === 0
 /** Root writes through file modes, so a read-only mount in a namespace of its own stands in for them. */
-const canMountReadOnly = isRoot && spawnSync('unshare', ['-m', 'true']).status === 0
+const canMountReadOnly = isRoot && mountsReadOnly()
+
+function mountsReadOnly(): boolean {
+  const probe = mkdtempSync(join(tmpdir(), 'orvik-mount-'))
+  try {
+    const mount = `mount -t tmpfs -o ro,size=4k tmpfs "${probe}"`
+    return spawnSync('unshare', ['-m', 'sh', '-c', mount]).status === 0
+  } finally {
+    rmSync(probe, { recursive: true, force: true })
+  }
+}
 
 let dir: string
 beforeEach(() => {

@@ -15,9 +15,9 @@ afterAll(() => server.close())
 
 describe('drawing a large picture offline', () => {
   it('never holds up the other requests for long', async () => {
-    // The least of three runs, so that a machine busy with other work does not decide it.
+    // The least of five runs, so that a machine busy with other work does not decide it.
     const stalls: number[] = []
-    for (let run = 0; run < 3; run++) {
+    for (let run = 0; run < 5; run++) {
       const delay = monitorEventLoopDelay({ resolution: 5 })
       delay.enable()
       const answer = await user.post('/api/img/aiImg', { prompt: `A wide sea ${run}`, style: '', resolution: '2048:2048', engine: 0 })

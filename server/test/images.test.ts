@@ -152,12 +152,22 @@ describe('the image service engine', () => {
       IMAGE_API_KEY: 'test-image-key',
       IMAGE_MODEL: 'painter-2',
       IMAGE_LIMIT_PER_WINDOW: '100',
+      LOG_LEVEL: 'warn',
     })
     user = await newUser(server)
   })
   afterAll(async () => {
     await server.close()
     await upstream.close()
+  })
+
+  it('follows no redirect of its request, and logs where it pointed', async () => {
+    upstream.answer = (_body, res) => res.writeHead(307, { location: `${upstream.url}/elsewhere` }).end()
+    const seen = upstream.requests.length
+    const answer = await user.post('/api/img/aiImg', imageRequest())
+    expect(answer.body).toMatchObject({ code: 503, data: { text: expect.stringMatching(/unavailable/) } })
+    expect(upstream.requests).toHaveLength(seen + 1)
+    expect(server.log.some((line) => line.msg.includes(`307) to ${upstream.url}/elsewhere`))).toBe(true)
   })
 
   it('asks for Base64 at the requested size and re-encodes a JPEG answer as PNG', async () => {

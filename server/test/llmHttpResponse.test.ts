@@ -14,7 +14,7 @@ function read(chunks: Buffer[], close = false): Read {
   const seen: Read = { status: 0, body: '', ended: false, failure: '', reusable: false, keepAliveMs: -1 }
   const parts: Buffer[] = []
   const reader = new HttpResponseReader({
-    head: (status) => (seen.status = status),
+    head: (head) => (seen.status = head.status),
     body: (bytes, start, end) => parts.push(Buffer.from(bytes.subarray(start, end))),
     end: () => (seen.ended = true),
     fail: (problem) => (seen.failure = problem),

@@ -1,4 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises'
+import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from './harness.js'
 import { loginBySms } from './login.js'
@@ -16,7 +17,8 @@ const stream =
 let upstream: FakeUpstream
 let server: TestServer
 let token: string
-let behaviour: 'awkward' | 'burst' | 'dropReused' | 'endless' | 'silent' | 'broken' = 'awkward'
+let behaviour: 'awkward' | 'burst' | 'dropReused' | 'endless' | 'silent' | 'broken' | 'gzip' | 'whole' | 'html' =
+  'awkward'
 const answered = new WeakSet<object>()
 
 beforeAll(async () => {
@@ -28,6 +30,19 @@ beforeAll(async () => {
       res.writeHead(503, { 'content-type': 'application/json' })
       res.end('{"error":{"message":"overloaded"}}')
       return
+    }
+    if (behaviour === 'gzip') {
+      res.writeHead(200, { 'content-type': 'text/event-stream', 'content-encoding': 'gzip' })
+      return res.end(gzipSync(stream))
+    }
+    if (behaviour === 'whole') {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+      const message = { role: 'assistant', content: answer.join(''), reasoning_content: reasoning.join('') }
+      return res.end(JSON.stringify({ choices: [{ index: 0, message, finish_reason: 'stop' }] }))
+    }
+    if (behaviour === 'html') {
+      res.writeHead(200, { 'content-type': 'text/html' })
+      return res.end('<html>maintenance</html>')
     }
     res.writeHead(200, { 'content-type': 'text/event-stream' })
     if (behaviour === 'silent') return res.flushHeaders()
@@ -53,6 +68,7 @@ beforeAll(async () => {
   server = await startServer({
     LLM_BASE_URL: upstream.baseUrl,
     LLM_API_KEY: 'test-upstream-key',
+    LOG_LEVEL: 'warn',
     LLM_MODEL_MAP: JSON.stringify({ '71': 'thinker-large', default: 'general-small' }),
   })
   token = await chatTokenOf(await loginBySms(server, '13800000011'))
@@ -123,6 +139,30 @@ describe('relaying a chat-completions service', () => {
     await expect(
       Promise.race([seen.closed.then(() => 'closed'), sleep(2000).then(() => 'still open')]),
     ).resolves.toBe('closed')
+  })
+
+  it('asks for an answer without compression', async () => {
+    behaviour = 'burst'
+    await chat(server, token, chatRequest('Plain please'))
+    expect(upstream.requests.at(-1)?.headers['accept-encoding']).toBe('identity')
+  })
+
+  it.each([
+    ['a compressed stream', 'gzip', /content-encoding gzip/],
+    ['a page instead of a stream', 'html', /content-type text\/html/],
+  ] as const)('fails %s plainly, with its reason in the log, instead of an empty answer', async (_, kind, reason) => {
+    behaviour = kind
+    const result = await chat(server, token, chatRequest('Anyone there?'))
+    expect(result.frames).toEqual([{ code: 500, msg: expect.stringMatching(/did not answer/) }])
+    expect(server.log.some((line) => reason.test(line.msg))).toBe(true)
+  })
+
+  it('relays a whole completion sent by a service that ignored stream: true', async () => {
+    behaviour = 'whole'
+    const result = await chat(server, token, chatRequest('Say hello', 71))
+    expect(result.text).toBe(answer.join(''))
+    expect(result.reasoning).toBe(reasoning.join(''))
+    expect(result.frames.at(-1)).toEqual({ code: 0, msg: '' })
   })
 
   it('tells the user in one frame when the service refuses', async () => {

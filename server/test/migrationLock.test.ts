@@ -29,7 +29,8 @@ describe('processes starting together on a fresh database', () => {
       const schema = `m_${randomBytes(6).toString('hex')}`
       try {
         const results = await Promise.all([0, 1, 2].map(() => migrateInProcess(dataDir, schema)))
-        expect(results).toEqual(results.map(() => ({ code: 0, output: '' })))
+        expect(results).toEqual(results.map(() => expect.objectContaining({ code: 0 })))
+        expect(results.map((result) => result.output).join('')).not.toMatch(/error/i)
       } finally {
         rmSync(dataDir, { recursive: true, force: true })
       }

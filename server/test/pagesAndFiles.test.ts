@@ -54,3 +54,11 @@ describe('what the server keeps to itself', () => {
     expect(script.headers.get('x-content-type-options')).toBe('nosniff')
   })
 })
+
+describe('settings it cannot honour', () => {
+  it('warns at start that the proxy variables are not followed', async () => {
+    const proxied = await startServer({ LOG_LEVEL: 'warn', HTTPS_PROXY: 'http://proxy.example.test:3128' })
+    await proxied.close()
+    expect(proxied.log).toContainEqual(expect.objectContaining({ msg: expect.stringMatching(/^HTTPS_PROXY set, but this server does not use a proxy/) }))
+  })
+})

@@ -22,9 +22,33 @@ describe('settings', () => {
       sms: { provider: 'console' },
       sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
       limits: { verifyCodePerAddressPerHour: 200, loginPerAddressPerHour: 200 },
+      trustProxy: false,
+      quotas: {
+        streamsPerUser: 5,
+        opensPerUserPerMinute: 60,
+        messagesPerUser: 20_000,
+        conversationsPerUser: 500,
+        messageMaxChars: 64_000,
+        recordsPerUser: 1000,
+        assistantsPerUser: 100,
+        assistantSavesPerHour: 60,
+        uploadsPerHour: 20,
+      },
+      proxyVariables: [],
     })
+    expect(settings.contentSecurityPolicy).toContain("frame-ancestors 'none'")
     expect(settings.configFile).toMatch(/server[/\\]resources[/\\]config\.json$/)
     expect(settings.resourcesDir).toMatch(/app[/\\]src[/\\]config[/\\]builtin$/)
+  })
+
+  it.each([
+    ['1', 1],
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.5, 10.1.0.0/16', ['10.0.0.5', '10.1.0.0/16']],
+    ['loopback', ['loopback']],
+  ])('trusts the proxies TRUST_PROXY=%s names, and no others', (text, trusted) => {
+    expect(loadSettings({ DATA_DIR: dataDir, TRUST_PROXY: text }).trustProxy).toEqual(trusted)
   })
 
   it('treats an empty variable as not set', () => {
@@ -52,9 +76,22 @@ describe('settings', () => {
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['no workers', { WORKERS: '0' }, /WORKERS/],
     ['a number of workers that is not a whole number', { WORKERS: 'many' }, /WORKERS/],
+    ['an API key with a line break', { LLM_API_KEY: 'sk-1\r\nx-evil: 1' }, /LLM_API_KEY must be one line/],
+    ['an image key with a control character', { IMAGE_API_KEY: 'key\u0000' }, /IMAGE_API_KEY must be one line/],
+    ['a model address with a query', { LLM_BASE_URL: 'https://api.example.test/v1?key=1' }, /LLM_BASE_URL must not have a query/],
+    ['a model address with a fragment', { LLM_BASE_URL: 'https://api.example.test/v1#x' }, /LLM_BASE_URL must not have a query/],
+    ['a model address with a password', { LLM_BASE_URL: 'https://me:secret@api.example.test/v1' }, /LLM_BASE_URL must not carry a user/],
+    ['an image address that is not http', { IMAGE_BASE_URL: 'ftp://images.example.test' }, /IMAGE_BASE_URL must be an http/],
+    ['a trusted proxy that is no address', { TRUST_PROXY: 'everyone' }, /TRUST_PROXY/],
   ])('refuses %s with a message that names the setting', (_, env, message) => {
     expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(SettingsError)
     expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(message)
+    // The refusal never repeats a secret it was given.
+    expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).not.toThrow(/secret@|sk-1/)
+  })
+
+  it('notes the proxy variables it will not follow', () => {
+    expect(loadSettings({ DATA_DIR: dataDir, HTTPS_PROXY: 'http://proxy.example.test:3128' }).proxyVariables).toEqual(['HTTPS_PROXY'])
   })
 })
 

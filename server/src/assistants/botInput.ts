@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { BotSource, type BotFields } from './botRepository.js'
 import { maxAidLength } from './usage.js'
+import { freeTextProblem, graphemeLength, nameProblem, withoutLoneSurrogates } from '../http/textRules.js'
 
 /** The form's limits, in characters. */
 export const botLimits = { title: 40, language: 2000, prompt: 2000, subTitle: 100, initMessage: 200 } as const
@@ -8,7 +9,8 @@ export const botLimits = { title: 40, language: 2000, prompt: 2000, subTitle: 10
 /** Icons arrive scaled to 256 px; this leaves room for an uncompressed one. */
 export const maxIconBytes = 1024 * 1024
 
-const text = (max: number) => z.string().max(max * 2)
+// A hard cap in UTF-16 units; the limits themselves count what a reader sees (an emoji family is one).
+const text = (max: number) => z.string().max(max * 16)
 
 export const botBodySchema = z.object({
   title: text(botLimits.title),
@@ -36,14 +38,11 @@ const labels: Record<keyof typeof botLimits, string> = {
 
 const required: (keyof typeof botLimits)[] = ['title', 'language', 'prompt']
 
-/** Characters as a reader counts them, so an emoji is one. */
-function length(value: string): number {
-  return [...value].length
-}
-
 function textProblem(key: keyof typeof botLimits, value: string): string | null {
-  if (required.includes(key) && !value.trim()) return `${labels[key]} is required`
-  if (length(value) > botLimits[key]) return `${labels[key]} can be at most ${botLimits[key]} characters`
+  const shape = key === 'title' ? nameProblem(value) : freeTextProblem(value)
+  if (shape === 'unshowable') return `${labels[key]} contains characters that cannot be shown`
+  if (required.includes(key) && (shape === 'blank' || !value.trim())) return `${labels[key]} is required`
+  if (graphemeLength(value) > botLimits[key]) return `${labels[key]} can be at most ${botLimits[key]} characters`
   return null
 }
 
@@ -53,16 +52,18 @@ function isSource(value: number): value is BotFields['source'] {
 
 /** The fields to store, or the message that refuses the form (the first problem in form order). */
 export function checkBotFields(body: BotBody): { fields: BotFields } | { refusal: string } {
-  const title = body.title.trim()
+  const title = body.title.normalize('NFC').trim()
+  const [language, prompt, subTitle, initMessage] = [body.language, body.prompt, body.subTitle, body.initMessage].map(
+    withoutLoneSurrogates,
+  )
   const source = isSource(body.source) ? body.source : null
   const problem =
     textProblem('title', title) ??
-    textProblem('language', body.language) ??
-    textProblem('prompt', body.prompt) ??
+    textProblem('language', language) ??
+    textProblem('prompt', prompt) ??
     (source === null ? 'The visibility must be public or private' : null) ??
-    textProblem('subTitle', body.subTitle) ??
-    textProblem('initMessage', body.initMessage)
+    textProblem('subTitle', subTitle) ??
+    textProblem('initMessage', initMessage)
   if (problem || source === null) return { refusal: problem ?? '' }
-  const { language, prompt, subTitle, initMessage } = body
   return { fields: { title, language, prompt, subTitle, initMessage, source } }
 }

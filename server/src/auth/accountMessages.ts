@@ -79,6 +79,11 @@ const texts = {
     'zh-Hans': '昵称长度应在2到20个字符之间',
     'zh-Hant': '暱稱長度應在2到20個字元之間',
   },
+  nicknameCharacters: {
+    en: 'The nickname contains characters that cannot be shown',
+    'zh-Hans': '昵称包含无法显示的字符',
+    'zh-Hant': '暱稱包含無法顯示的字元',
+  },
   passwordShort: {
     en: 'Password must be 8-20 characters',
     'zh-Hans': '密码长度应为8到20位',
@@ -150,6 +155,7 @@ const codes: Record<AccountMessage, number> = {
   oneKeyUnavailable: AccountErrorCode.ONE_KEY_UNAVAILABLE,
   oneKeyFailed: AccountErrorCode.ONE_KEY_FAILED,
   nicknameLength: ErrorCode.BAD_REQUEST,
+  nicknameCharacters: ErrorCode.BAD_REQUEST,
   passwordShort: ErrorCode.BAD_REQUEST,
   passwordSimple: ErrorCode.BAD_REQUEST,
   oldPasswordWrong: AccountErrorCode.OLD_PASSWORD_WRONG,

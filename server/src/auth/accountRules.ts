@@ -1,3 +1,4 @@
+import { graphemeLength, nameProblem } from '../http/textRules.js'
 import type { AccountMessage } from './accountMessages.js'
 
 /** The phone number as digits, or null when it cannot be one (5 to 15 digits, blanks ignored). */
@@ -12,11 +13,12 @@ export function normalizePhoneNa(text: string): string | null {
   return /^\d{1,4}$/.test(digits) ? `+${digits}` : null
 }
 
+/** Give the nickname NFC-normalised, as it is stored. */
 export function nicknameProblem(nickname: string): AccountMessage | null {
-  const length = [...nickname].length
-  // eslint-disable-next-line no-control-regex
-  if (length < 2 || length > 20 || !nickname.trim() || /[\u0000-\u001f\u007f]/.test(nickname))
-    return 'nicknameLength'
+  const shape = nameProblem(nickname)
+  if (shape === 'unshowable') return 'nicknameCharacters'
+  const length = graphemeLength(nickname)
+  if (length < 2 || length > 20 || shape === 'blank') return 'nicknameLength'
   return null
 }
 

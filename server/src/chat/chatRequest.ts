@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { withoutLoneSurrogates } from '../http/textRules.js'
 
 /** Bounds of one question: enough for a long context window, small enough to keep a socket cheap. */
 export const chatLimits = {
@@ -10,7 +11,7 @@ export const chatLimits = {
 
 const contextMessage = z.object({
   role: z.enum(['user', 'assistant']),
-  content: z.string().max(chatLimits.messageChars),
+  content: z.string().max(chatLimits.messageChars).transform(withoutLoneSurrogates),
 })
 
 const chatRequestSchema = z

@@ -4,6 +4,7 @@ import { recordAssistantUse } from '../assistants/usage.js'
 import type { AppContext } from '../context.js'
 import { ok } from '../http/envelope.js'
 import { requireUser } from '../http/guards.js'
+import { withoutLoneSurrogates } from '../http/textRules.js'
 import type { ChatMessageRepository } from './chatMessageRepository.js'
 import { checkMessageQuotas } from './chatQuotas.js'
 import type { ChatRecordRepository } from './chatRecordRepository.js'
@@ -49,7 +50,7 @@ export function registerMessageRoutes(
     const now = Date.now()
     const isNew = await deps.messages.add(
       userId,
-      { aid: body.aid, msgId: body.msgId, role: body.role, content: body.msg, modelType: body.modelType },
+      { aid: body.aid, msgId: body.msgId, role: body.role, content: withoutLoneSurrogates(body.msg), modelType: body.modelType },
       now,
     )
     await deps.records.touch(userId, body.aid, now)

@@ -11,7 +11,7 @@ const stopGraceMs = 10_000
 
 /**
  * The primary process: starts `settings.workers` workers that share the listening socket, replaces
- * one that dies, relays what they share (cancels, the per-user answer counts) and stops them all on
+ * one that dies, counts the answers of each user over all of them and stops them all on
  * SIGINT or SIGTERM. It serves no request itself and opens no database.
  */
 export class WorkerPool {
@@ -51,9 +51,6 @@ export class WorkerPool {
         // The first start is announced once, when every worker takes connections.
         if (++this.listening === this.settings.workers)
           this.say(`Orvik AI server listening on ${message.address} (${this.settings.workers} workers)`)
-        return
-      case 'cancel':
-        for (const other of this.started.keys()) if (other !== worker) this.tell(other, message)
         return
       case 'admit': {
         const admission = this.streams.admit(message.userId)

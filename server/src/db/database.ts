@@ -52,9 +52,10 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     const path = join(options.dataDir, 'orvik.sqlite')
     ownerOnly(path)
     const file = new SQLite(path)
+    // Waiting first: processes opening a fresh file together all switch it to WAL.
+    file.pragma('busy_timeout = 5000')
     file.pragma('journal_mode = WAL')
     file.pragma('foreign_keys = ON')
-    file.pragma('busy_timeout = 5000')
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) })
     return { db, dialect: 'sqlite', whileMigrating: (work) => sqliteMigrationLock(file, work), close: () => db.destroy() }
   }

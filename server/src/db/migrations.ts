@@ -6,6 +6,7 @@ import { assistants } from './migrations/003_assistants.js'
 import { images } from './migrations/004_images.js'
 import { codePrefix } from './migrations/005_code_prefix.js'
 import { imageJobOwner } from './migrations/006_image_job_owner.js'
+import { cancelNotices } from './migrations/007_cancel_notices.js'
 
 /** The numbered migrations; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -16,5 +17,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '004_images': images(dialect),
     '005_code_prefix': codePrefix(),
     '006_image_job_owner': imageJobOwner(),
+    '007_cancel_notices': cancelNotices(dialect),
   }
 }

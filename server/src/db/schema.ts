@@ -126,6 +126,14 @@ export interface FeedbackReportTable {
   created_at: number
 }
 
+/** A cancel call, for the other processes on one SQLite file to see; kept a minute. */
+export interface CancelNoticeTable {
+  id: Generated<number>
+  user_id: number
+  cancel_id: string
+  at: number
+}
+
 export interface Database {
   users: UserTable
   sessions: SessionTable
@@ -139,4 +147,5 @@ export interface Database {
   chat_messages: ChatMessageTable
   chat_records: ChatRecordTable
   feedback_reports: FeedbackReportTable
+  cancel_notices: CancelNoticeTable
 }

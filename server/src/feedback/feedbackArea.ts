@@ -2,11 +2,12 @@ import { z } from 'zod'
 import type { AreaRegistrar } from '../areas.js'
 import { ok } from '../http/envelope.js'
 import { requireUser } from '../http/guards.js'
+import { withoutLoneSurrogates } from '../http/textRules.js'
 import { FeedbackRepository } from './feedbackRepository.js'
 
-const note = z.string().trim().min(1).max(4000)
+const note = z.string().trim().min(1).max(4000).transform(withoutLoneSurrogates)
 const issueSchema = z.object({
-  aiMsg: z.string().max(64_000),
+  aiMsg: z.string().max(64_000).transform(withoutLoneSurrogates),
   type: z.enum(['ILLEGAL', 'IRRELEVANT', 'LOW_QUALITY', 'OTHER']),
   content: note,
 })

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type pg from 'pg'
-import type { PrimaryLink } from '../cluster/primaryLink.js'
+import type { DatabaseHandle } from '../db/database.js'
+import { SqliteCancelNotices, type CancelNotice } from './sqliteCancelNotices.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,10 +24,6 @@ export interface CancelHandle {
   release(): void
 }
 
-interface CancelNotice {
-  userId: number
-  cancelId: string
-}
 
 function parseNotice(payload: string | undefined): CancelNotice | null {
   try {
@@ -53,16 +50,23 @@ export class CancelRegistry {
   private channel = channelBase
   private closed = false
 
+  private readonly pool: pg.Pool | undefined
+  /** On SQLite: cancels shared with the other processes on the file through a table. */
+  private readonly notices: SqliteCancelNotices | null
+
   constructor(
-    private readonly pool: pg.Pool | undefined,
+    database: DatabaseHandle,
     private readonly log: FastifyBaseLogger,
     private readonly now: () => number = Date.now,
-    private readonly primary?: PrimaryLink,
   ) {
-    if (!pool) primary?.on('cancel', (notice) => this.abortLocal(notice))
+    this.pool = database.pool
+    this.notices = database.pool
+      ? null
+      : new SqliteCancelNotices(database.db, log, (notice) => this.abortRunning(notice), now)
   }
 
   async start(): Promise<void> {
+    await this.notices?.start()
     if (!this.pool) return
     const { rows } = await this.pool.query<{ schema: string }>('SELECT current_schema() AS schema')
     // Channels are shared by the whole database; one per schema keeps separate installations apart.
@@ -73,6 +77,7 @@ export class CancelRegistry {
 
   async close(): Promise<void> {
     this.closed = true
+    await this.notices?.close()
     for (const controller of this.running.values()) controller.abort()
     this.running.clear()
     const listener = this.listener
@@ -88,11 +93,21 @@ export class CancelRegistry {
       return { signal: controller.signal, release: () => undefined }
     const key = `${userId}:${cancelId}`
     if (this.takeEarly(key)) controller.abort()
-    else this.running.set(key, controller)
+    else {
+      this.running.set(key, controller)
+      if (this.notices) {
+        this.notices.watch(true)
+        void this.notices
+          .announced({ userId, cancelId })
+          .then((announced) => announced && this.abortRunning({ userId, cancelId }))
+          .catch((error: unknown) => this.log.warn({ err: error }, 'could not look for cancels'))
+      }
+    }
     return {
       signal: controller.signal,
       release: () => {
         if (this.running.get(key) === controller) this.running.delete(key)
+        if (this.running.size === 0) this.notices?.watch(false)
       },
     }
   }
@@ -100,19 +115,23 @@ export class CancelRegistry {
   /** Stops the user's request with that id wherever it runs; an unknown id is remembered briefly. */
   async cancel(userId: number, cancelId: string): Promise<void> {
     this.abortLocal({ userId, cancelId })
-    if (!this.pool) return this.primary?.send({ kind: 'cancel', userId, cancelId })
+    if (this.notices) return this.notices.announce({ userId, cancelId })
+    if (!this.pool) return
     await this.pool.query('SELECT pg_notify($1, $2)', [this.channel, JSON.stringify({ userId, cancelId })])
   }
 
   private abortLocal(notice: CancelNotice): void {
+    if (!this.abortRunning(notice)) this.rememberEarly(`${notice.userId}:${notice.cancelId}`)
+  }
+
+  /** Stops the request if it runs here; false when it does not (yet). */
+  private abortRunning(notice: CancelNotice): boolean {
     const key = `${notice.userId}:${notice.cancelId}`
     const controller = this.running.get(key)
-    if (controller) {
-      this.running.delete(key)
-      controller.abort()
-      return
-    }
-    this.rememberEarly(key)
+    if (!controller) return false
+    this.running.delete(key)
+    controller.abort()
+    return true
   }
 
   private rememberEarly(key: string): void {

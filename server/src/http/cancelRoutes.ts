@@ -6,7 +6,7 @@ import { requireUser } from './guards.js'
 
 /** The registry of cancellable requests and the call that cancels one; register before the areas that use it. */
 export async function registerCancel(app: FastifyInstance, context: AppContext): Promise<void> {
-  const registry = new CancelRegistry(context.database.pool, app.log, Date.now, context.primary)
+  const registry = new CancelRegistry(context.database, app.log)
   await registry.start()
   app.decorate('cancelRegistry', registry)
   // Before the database pool closes, so the listening client is handed back first.

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.js'
 import { ok } from '../http/envelope.js'
 import { requireUser } from '../http/guards.js'
+import { graphemeLength } from '../http/textRules.js'
 import type { ImageEngine } from './imageEngine.js'
 import { blockedWord, imageBodySchema, maxPromptLength, parseResolution } from './imageInput.js'
 import { ImageQuota, processOwner } from './imageQuota.js'
@@ -35,7 +36,7 @@ export async function registerImageRoutes(app: FastifyInstance, context: AppCont
     const body = imageBodySchema.parse(request.body)
     if (body.img) return noPicture(ImageCode.BAD_INPUT, 'Only pictures from a description can be drawn')
     if (!body.prompt.trim()) return noPicture(ImageCode.BAD_INPUT, 'Please describe the picture')
-    if ([...body.prompt].length > maxPromptLength) {
+    if (graphemeLength(body.prompt) > maxPromptLength) {
       return noPicture(ImageCode.BAD_INPUT, `The description can be at most ${maxPromptLength} characters`)
     }
     const size = parseResolution(body.resolution)

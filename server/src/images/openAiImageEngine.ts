@@ -80,7 +80,14 @@ export class OpenAiImageEngine implements ImageEngine {
           response_format: 'b64_json',
         }),
         signal: both,
+        // A redirected POST would go somewhere nobody configured, with the key: never follow one.
+        redirect: 'manual',
       })
+      if (response.status >= 300 && response.status < 400) {
+        await response.body?.cancel()
+        this.log.warn(`image service redirected the request (${response.status}) to ${response.headers.get('location') ?? 'nowhere'}; not followed`)
+        return { kind: 'failed', text: unavailable }
+      }
       const body = parseJson(await readBounded(response))
       if (!response.ok) {
         if (isContentRefusal(response.status, body)) {

@@ -1,16 +1,33 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { PieceHandler, StreamOutcome } from './chatProvider.js'
-import { HttpResponseReader } from './httpResponseReader.js'
+import { HttpResponseReader, type ResponseHead } from './httpResponseReader.js'
 import type { IdleWatch, Watched } from './idleWatch.js'
 import { SseDecoder } from './sseDecoder.js'
 import type { UpstreamLease, UpstreamReceiver } from './upstreamPool.js'
 
+interface Delta {
+  content?: unknown
+  reasoning_content?: unknown
+  reasoning?: unknown
+}
+
 interface StreamChunk {
-  choices?: { delta?: { content?: unknown; reasoning_content?: unknown; reasoning?: unknown } }[]
+  choices?: { delta?: Delta }[]
+  error?: unknown
+}
+
+/** The answer of a service that ignored `stream: true` and sent the whole completion at once. */
+interface Completion {
+  choices?: { message?: Delta }[]
   error?: unknown
 }
 
 const errorExcerptLength = 300
+/** A whole completion sent at once is read up to this size; a longer one is refused. */
+const maxCompletionBytes = 8 * 1024 * 1024
+
+/** How a 200 answer's body is read. */
+type BodyForm = 'events' | 'completion'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -27,6 +44,9 @@ export class CompletionStream implements UpstreamReceiver, Watched {
   private readonly events: SseDecoder
   private lease: UpstreamLease | null = null
   private status = 0
+  private form: BodyForm = 'events'
+  private completion: Buffer[] = []
+  private completionBytes = 0
   private excerpt = ''
   private content = ''
   private reasoning = ''
@@ -43,7 +63,7 @@ export class CompletionStream implements UpstreamReceiver, Watched {
   ) {
     this.events = new SseDecoder((data) => this.event(data))
     this.reader = new HttpResponseReader({
-      head: (status) => (this.status = status),
+      head: (head) => this.head(head),
       body: (bytes, start, end) => this.body(bytes, start, end),
       end: () => this.ended(),
       fail: (problem) => {
@@ -80,16 +100,59 @@ export class CompletionStream implements UpstreamReceiver, Watched {
     this.giveBack(false)
   }
 
+  /** A 200 answer must be readable: no compression, and events or one whole completion. */
+  private head(head: ResponseHead): void {
+    this.status = head.status
+    if (head.status !== 200) return
+    if (head.contentEncoding && head.contentEncoding !== 'identity') {
+      this.log.warn(`model service answered with content-encoding ${head.contentEncoding}, which this server does not read`)
+      return this.settle({ status: 'failed', reason: 'encoded answer' })
+    }
+    if (head.contentType === 'application/json') this.form = 'completion'
+    else if (head.contentType && head.contentType !== 'text/event-stream') {
+      this.log.warn(`model service answered with content-type ${head.contentType} instead of an event stream`)
+      this.settle({ status: 'failed', reason: 'not an event stream' })
+    }
+  }
+
   private body(bytes: Buffer, start: number, end: number): void {
-    if (this.status === 200) return this.events.push(bytes, start, end)
-    if (this.excerpt.length < errorExcerptLength) this.excerpt += bytes.toString('utf8', start, end)
+    if (this.status !== 200) {
+      if (this.excerpt.length < errorExcerptLength) this.excerpt += bytes.toString('utf8', start, end)
+      return
+    }
+    if (this.form === 'events') return this.events.push(bytes, start, end)
+    this.completionBytes += end - start
+    if (this.completionBytes > maxCompletionBytes) {
+      this.log.warn('model service sent a whole completion larger than this server reads')
+      return this.settle({ status: 'failed', reason: 'completion too large' })
+    }
+    this.completion.push(Buffer.from(bytes.subarray(start, end)))
+  }
+
+  /** A whole completion (the service ignored `stream: true`): handed on as one piece. */
+  private completed(): void {
+    let answer: Completion
+    try {
+      answer = JSON.parse(Buffer.concat(this.completion).toString('utf8')) as Completion
+    } catch {
+      answer = {}
+    }
+    const message = answer.choices?.[0]?.message
+    if (answer.error || !message) {
+      const excerpt = Buffer.concat(this.completion).toString('utf8', 0, errorExcerptLength)
+      this.log.warn(`model service answered 200 without a completion: ${excerpt}`)
+      return this.settle({ status: 'failed', reason: 'no completion' })
+    }
+    this.content += text(message.content)
+    this.reasoning += text(message.reasoning_content) || text(message.reasoning)
+    this.handOn()
   }
 
   private ended(): void {
-    if (this.status === 200) {
+    if (this.status === 200 && this.form === 'events') {
       this.events.end()
       this.handOn()
-    }
+    } else if (this.status === 200) this.completed()
     this.giveBack(this.reader.reusable, this.reader.keepAliveTimeoutMs)
     if (this.status === 200) return this.settle({ status: 'done', followUps: [] })
     if (this.settled) return
@@ -136,6 +199,7 @@ export class CompletionStream implements UpstreamReceiver, Watched {
     this.settled = true
     this.content = ''
     this.reasoning = ''
+    this.completion = []
     this.signal.removeEventListener('abort', this.onAbort)
     if (!keepReading) {
       this.reader.stop()

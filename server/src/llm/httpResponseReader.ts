@@ -3,9 +3,18 @@ const CR = 13
 /** Longest head line or chunk-size line accepted; a service that sends more is broken. */
 const maxLineBytes = 64 * 1024
 
+/** The headers of a response that decide how its body is read. */
+export interface ResponseHead {
+  status: number
+  /** Lower case, without parameters; "" when absent. */
+  contentType: string
+  /** Lower case; "" when absent. */
+  contentEncoding: string
+}
+
 export interface ResponseHandlers {
-  /** The status of the final (non-1xx) response, before any of its body. */
-  head(status: number): void
+  /** The head of the final (non-1xx) response, before any of its body. */
+  head(head: ResponseHead): void
   /** Body bytes with the transfer framing removed; valid only during the call. */
   body(bytes: Buffer, start: number, end: number): void
   end(): void
@@ -38,6 +47,8 @@ export class HttpResponseReader {
   private chunked = false
   private contentLength = -1
   private connection = ''
+  private contentType = ''
+  private contentEncoding = ''
   private delimitedByClose = false
   private keepAliveMs = -1
 
@@ -183,6 +194,8 @@ export class HttpResponseReader {
       this.contentLength = Number(value)
     } else if (name === 'transfer-encoding') this.chunked = value.split(',').at(-1)?.trim() === 'chunked'
     else if (name === 'connection') this.connection = value
+    else if (name === 'content-type') this.contentType = value.split(';')[0].trim()
+    else if (name === 'content-encoding') this.contentEncoding = value
     else if (name === 'keep-alive') {
       const timeout = /(?:^|[,\s])timeout=(\d+)/.exec(value)
       if (timeout) this.keepAliveMs = Number(timeout[1]) * 1000
@@ -196,10 +209,12 @@ export class HttpResponseReader {
       this.chunked = false
       this.contentLength = -1
       this.connection = ''
+      this.contentType = ''
+      this.contentEncoding = ''
       this.keepAliveMs = -1
       return
     }
-    this.handlers.head(this.status)
+    this.handlers.head({ status: this.status, contentType: this.contentType, contentEncoding: this.contentEncoding })
     if (this.state === 'failed') return
     if (this.status === 204 || this.status === 304) this.complete()
     else if (this.chunked) this.state = 'chunkSize'

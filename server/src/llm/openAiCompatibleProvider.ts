@@ -36,6 +36,8 @@ export class OpenAiCompatibleProvider implements ChatProvider {
       `host: ${endpoint.host}\r\n` +
       'content-type: application/json\r\n' +
       'accept: text/event-stream\r\n' +
+      // The relay reads the stream as it comes; a compressed one it would have to unpack.
+      'accept-encoding: identity\r\n' +
       'content-length: '
     this.headEnd = options.apiKey ? `\r\nauthorization: Bearer ${options.apiKey}\r\n\r\n` : '\r\n\r\n'
   }

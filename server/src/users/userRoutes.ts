@@ -52,7 +52,7 @@ export function registerUserRoutes(app: FastifyInstance, services: AccountServic
 
   app.post('/api/user/nickname', async (request) => {
     const user = await currentUser(request)
-    const { nickname } = nicknameBody.parse(request.body)
+    const nickname = nicknameBody.parse(request.body).nickname.normalize('NFC')
     const problem = nicknameProblem(nickname)
     if (problem) throw refusal(request, problem)
     await users.setNickname(user.id, nickname)
