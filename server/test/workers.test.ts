@@ -1,6 +1,10 @@
 import { randomUUID } from 'node:crypto'
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chat, chatRequest, chatTokenOf, type ChatResult, type Frame } from './chatSocket.js'
 import { loginBySms } from './login.js'
@@ -19,6 +23,8 @@ async function silentImageService(): Promise<{ url: string; close(): Promise<voi
       }),
   }
 }
+
+const picture = { prompt: 'A lighthouse at dusk', img: '', style: '', resolution: '768:768', engine: 0 }
 
 const finished = (result: ChatResult) => result.closeCode === 1000 && result.frames.at(-1)?.msg === ''
 
@@ -47,8 +53,11 @@ describe.each(databases)('two workers on $name', ({ url }) => {
   let workers: WorkerServer
   let imageService: Awaited<ReturnType<typeof silentImageService>>
   let dropDatabase: () => Promise<void> = async () => undefined
+  const configDir = mkdtempSync(join(tmpdir(), 'orvik-workers-config-'))
+  const configFile = join(configDir, 'config.json')
 
   beforeAll(async () => {
+    copyFileSync(fileURLToPath(new URL('../resources/config.json', import.meta.url)), configFile)
     imageService = await silentImageService()
     const database = url ? await throwawayDatabase(url) : null
     if (database) dropDatabase = database.drop
@@ -58,6 +67,7 @@ describe.each(databases)('two workers on $name', ({ url }) => {
       CHAT_STREAMS_PER_USER: '3',
       IMAGE_BASE_URL: imageService.url,
       IMAGE_TIMEOUT_SECONDS: '20',
+      CONFIG_FILE: configFile,
       ...(database ? { DATABASE_URL: database.url } : {}),
     })
   }, 60_000)
@@ -68,6 +78,7 @@ describe.each(databases)('two workers on $name', ({ url }) => {
     for (const pid of [...pids, workers.primary.pid ?? 0]) expect(() => process.kill(pid, 0)).toThrow()
     await imageService.close()
     await dropDatabase()
+    rmSync(configDir, { recursive: true, force: true })
   }, 60_000)
 
   it('counts parallel password guesses reaching both workers against one limit', async () => {
@@ -85,6 +96,19 @@ describe.each(databases)('two workers on $name', ({ url }) => {
     )
     expect(answers.every((answer) => answer.status < 500)).toBe(true)
     expect(refusedForTries).toHaveLength(4)
+  })
+
+  it('serves an edited configuration file from every worker', async () => {
+    const rememberedBy = async () => {
+      const answers = await Promise.all(
+        [1, 2, 3, 4].map(() => freshRequest(workers.server, 'GET', '/api/config')),
+      )
+      return answers.map((answer) => (answer.body?.data as { rememberMsgCount: number }).rememberMsgCount)
+    }
+    expect(await rememberedBy()).toEqual([3, 3, 3, 3])
+    const config = JSON.parse(readFileSync(configFile, 'utf8')) as { rememberMsgCount: number }
+    writeFileSync(configFile, JSON.stringify({ ...config, rememberMsgCount: 7 }))
+    await expect.poll(rememberedBy).toEqual([7, 7, 7, 7])
   })
 
   it('holds a user to CHAT_STREAMS_PER_USER over both workers', async () => {
@@ -124,6 +148,38 @@ describe.each(databases)('two workers on $name', ({ url }) => {
       expect(cancel.body?.code).toBe(0)
       expect((await drawing).body?.code).toBe(499)
     }
+  })
+
+  it('frees the picture lock of workers killed while drawing once they are replaced', async () => {
+    const user = await loginBySms(workers.server, '13700000005')
+    const draw = (cancelId = randomUUID()) =>
+      freshRequest(
+        workers.server,
+        'POST',
+        '/api/img/aiImg',
+        { cookie: user.cookieHeader, 'k-cancel-id': cancelId },
+        picture,
+      )
+    const drawing = draw().catch(() => null)
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    // The lock is the database's: the other worker too sees the picture being drawn.
+    for (const answer of await Promise.all([draw(), draw()])) expect(answer.body?.code).toBe(429)
+
+    const killed = workers.workers()
+    for (const pid of killed) process.kill(pid, 'SIGKILL')
+    expect(await drawing).toBeNull()
+    await expect
+      .poll(() => workers.workers().filter((pid) => !killed.includes(pid)).length, { timeout: 20_000 })
+      .toBe(2)
+
+    const cancelId = randomUUID()
+    const next = draw(cancelId)
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    await freshRequest(workers.server, 'GET', '/api/cancelRequest', {
+      cookie: user.cookieHeader,
+      'k-cancel-id': cancelId,
+    })
+    expect((await next).body?.code).toBe(499)
   })
 
   it('replaces a worker killed mid-answer, whose answers alone are cut', async () => {

@@ -20,6 +20,11 @@ export class WorkerPool {
   /** Releases of the answers each worker holds, so that a dead worker's answers stop counting. */
   private readonly held = new Map<Worker, Map<number, () => void>>()
   private listening = 0
+  /**
+   * The port the first workers listen on. When every worker is gone the shared socket closes; the
+   * replacements must open the same port again, also when PORT=0 let the system pick it.
+   */
+  private port: string | undefined
   private stopping = false
   private failures = 0
 
@@ -36,7 +41,7 @@ export class WorkerPool {
   }
 
   private fork(): void {
-    const worker = cluster.fork()
+    const worker = cluster.fork(this.port ? { PORT: this.port } : {})
     this.started.set(worker, Date.now())
     this.held.set(worker, new Map())
     worker.on('message', (message: unknown) => {
@@ -48,6 +53,7 @@ export class WorkerPool {
   private heard(worker: Worker, message: WorkerMessage): void {
     switch (message.kind) {
       case 'listening':
+        this.port ??= new URL(message.address).port
         // The first start is announced once, when every worker takes connections.
         if (++this.listening === this.settings.workers)
           this.say(`Orvik AI server listening on ${message.address} (${this.settings.workers} workers)`)
