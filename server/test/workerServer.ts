@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -20,6 +20,8 @@ export interface WorkerServer {
   output(): string
   /** SIGTERM to the primary; resolves with its exit code once it has ended. */
   stop(): Promise<number | null>
+  /** Resolves with the primary's exit code once it has ended by itself. */
+  ended(): Promise<number | null>
 }
 
 function isRunning(pid: number): boolean {
@@ -51,11 +53,35 @@ export async function throwawayDatabase(baseUrl: string): Promise<{ url: string;
   }
 }
 
-/** `ownGroup`: the server leads a process group of its own, as in a terminal, where Ctrl-C reaches it all. */
-export async function startWorkers(env: Record<string, string>, ownGroup = false): Promise<WorkerServer> {
+export interface LaunchOptions {
+  /** The server leads a process group of its own, as in a terminal, where Ctrl-C reaches it all. */
+  ownGroup?: boolean
+  /** Started through the tsx command as `npm start -w server` does, which passes signals on. */
+  viaTsx?: boolean
+}
+
+/** The pids of a process's children (Linux). */
+export function childrenOf(pid: number): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number)
+  } catch {
+    return []
+  }
+}
+
+export async function startWorkers(
+  env: Record<string, string>,
+  launch: LaunchOptions = {},
+): Promise<WorkerServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvik-workers-'))
   const sinkFile = join(dataDir, 'sms.jsonl')
-  const primary = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, 'src', 'main.ts')], {
+  const main = join(serverRoot, 'src', 'main.ts')
+  const tsx = join(serverRoot, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs')
+  const primary = spawn(process.execPath, launch.viaTsx ? [tsx, main] : ['--import', 'tsx', main], {
     cwd: serverRoot,
     env: {
       PATH: process.env.PATH,
@@ -67,7 +93,7 @@ export async function startWorkers(env: Record<string, string>, ownGroup = false
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
-    detached: ownGroup,
+    detached: launch.ownGroup,
   })
   let output = ''
   const seen = new Set<number>()
@@ -104,6 +130,9 @@ export async function startWorkers(env: Record<string, string>, ownGroup = false
     output: () => output,
     async stop() {
       if (primary.exitCode === null) primary.kill('SIGTERM')
+      return this.ended()
+    },
+    async ended() {
       const code = await exited
       rmSync(dataDir, { recursive: true, force: true })
       return code

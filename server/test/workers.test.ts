@@ -8,7 +8,13 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chat, chatRequest, chatTokenOf, type ChatResult, type Frame } from './chatSocket.js'
 import { loginBySms } from './login.js'
-import { freshRequest, startWorkers, throwawayDatabase, type WorkerServer } from './workerServer.js'
+import {
+  childrenOf,
+  freshRequest,
+  startWorkers,
+  throwawayDatabase,
+  type WorkerServer,
+} from './workerServer.js'
 
 /** An image service that never answers: a picture request runs until it is cancelled. */
 async function silentImageService(): Promise<{ url: string; close(): Promise<void> }> {
@@ -222,14 +228,23 @@ describe.each(databases)('two workers on $name', ({ url }) => {
 })
 
 describe('Ctrl-C in the terminal', () => {
-  it('stops the primary and every worker, and none is started again', async () => {
-    const workers = await startWorkers({ WORKERS: '3' }, true)
-    const pids = [workers.primary.pid ?? 0, ...workers.workers()]
-    expect(pids).toHaveLength(4)
-    // The terminal sends SIGINT to the whole group at once, workers included.
-    process.kill(-(workers.primary.pid ?? 0), 'SIGINT')
-    expect(await workers.stop()).toBe(0)
+  it('stops the primary and every worker, each ending its answers, and none is started again', async () => {
+    const workers = await startWorkers(
+      { WORKERS: '3', OFFLINE_PIECE_INTERVAL_MS: '25' },
+      { ownGroup: true, viaTsx: true },
+    )
+    const launcher = workers.primary.pid ?? 0
+    const pids = [launcher, ...childrenOf(launcher), ...workers.workers()]
+    expect(pids).toHaveLength(5)
+    const token = await chatTokenOf(await loginBySms(workers.server, '13700000006'))
+    const answers = await runningAnswers(workers, token, 3)
+    // The terminal sends SIGINT to the whole group at once; npm start passes it on once more.
+    process.kill(-launcher, 'SIGINT')
+    process.kill(launcher, 'SIGINT')
+    for (const result of await Promise.all(answers)) expect(result.closeCode).toBe(1012)
+    expect(await workers.ended()).toBe(0)
     for (const pid of pids) expect(() => process.kill(pid, 0)).toThrow()
+    expect(workers.output().match(/told to stop by the primary/g)).toHaveLength(3)
     expect(workers.output()).not.toContain('starting another')
   }, 60_000)
 })

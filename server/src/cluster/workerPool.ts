@@ -8,6 +8,8 @@ const steadyMs = 10_000
 const longestRestartDelayMs = 30_000
 /** How long stopping workers may take to end their answers before they are killed. */
 const stopGraceMs = 10_000
+/** Signals this close to the first one are that one passed on again. */
+const sameSignalMs = 1000
 
 /**
  * The primary process: starts `settings.workers` workers that share the listening socket, replaces
@@ -26,6 +28,7 @@ export class WorkerPool {
    */
   private port: string | undefined
   private stopping = false
+  private stopAt = 0
   private failures = 0
 
   constructor(
@@ -112,11 +115,14 @@ export class WorkerPool {
 
   private stop(signal: string): void {
     if (this.stopping) {
-      // A second Ctrl-C: no more waiting for answers to end.
-      for (const worker of this.started.keys()) worker.process.kill('SIGKILL')
+      // A second Ctrl-C: no more waiting for answers to end. Launchers pass the first one on as
+      // well (npm start, tsx), so the same press may arrive more than once within a moment.
+      if (Date.now() - this.stopAt > sameSignalMs)
+        for (const worker of this.started.keys()) worker.process.kill('SIGKILL')
       return
     }
     this.stopping = true
+    this.stopAt = Date.now()
     console.error(`${signal} received, stopping ${this.started.size} workers`)
     if (this.started.size === 0) process.exit(0)
     this.stopWorkers()
