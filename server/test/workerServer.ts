@@ -123,20 +123,21 @@ export async function startWorkers(
     sinkFile,
     log: [],
   } as unknown as TestServer
+  const ended = async () => {
+    const code = await exited
+    rmSync(dataDir, { recursive: true, force: true })
+    return code
+  }
   return {
     server,
     primary,
     workers: () => [...seen].filter((pid) => pid !== primary.pid && isRunning(pid)),
     output: () => output,
-    async stop() {
+    stop() {
       if (primary.exitCode === null) primary.kill('SIGTERM')
-      return this.ended()
+      return ended()
     },
-    async ended() {
-      const code = await exited
-      rmSync(dataDir, { recursive: true, force: true })
-      return code
-    },
+    ended,
   }
 }
 
