@@ -111,9 +111,10 @@ export async function startWorkers(
         resolve(match[1])
       }
     }, 20)
-    void exited.then(() => {
+    void exited.then((code) => {
       clearInterval(timer)
-      reject(new Error(`server stopped before it listened:\n${output}`))
+      rmSync(dataDir, { recursive: true, force: true })
+      reject(new Error(`server stopped (exit code ${code}) before it listened:\n${output}`))
     })
   })
   const server = {

@@ -227,6 +227,18 @@ describe.each(databases)('two workers on $name', ({ url }) => {
   })
 })
 
+describe('workers that cannot start', () => {
+  it('stop the server with a failure instead of being started again and again', async () => {
+    const taken = createServer()
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve))
+    const port = String((taken.address() as AddressInfo).port)
+    await expect(startWorkers({ WORKERS: '2', PORT: port })).rejects.toThrow(
+      /exit code 1\)[\s\S]*A worker stopped before the server could start/,
+    )
+    await new Promise((resolve) => taken.close(resolve))
+  }, 60_000)
+})
+
 describe('Ctrl-C in the terminal', () => {
   it('stops the primary and every worker, each ending its answers, and none is started again', async () => {
     const workers = await startWorkers(

@@ -28,6 +28,8 @@ export class WorkerPool {
    */
   private port: string | undefined
   private stopping = false
+  /** 1 once the server could not start. */
+  private exitCode = 0
   private stopAt = 0
   private failures = 0
 
@@ -90,7 +92,7 @@ export class WorkerPool {
     for (const release of this.held.get(worker)?.values() ?? []) release()
     this.held.delete(worker)
     if (this.stopping) {
-      if (this.started.size === 0) process.exit(0)
+      if (this.started.size === 0) process.exit(this.exitCode)
       return
     }
     if (this.listening < this.settings.workers) {
@@ -98,6 +100,7 @@ export class WorkerPool {
       // when started again: stop with its message above.
       this.say(`A worker stopped before the server could start (${signal ?? `exit code ${code}`}); stopping`)
       this.stopping = true
+      this.exitCode = 1
       this.stopWorkers()
       if (this.started.size === 0) process.exit(1)
       return
