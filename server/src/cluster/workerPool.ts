@@ -53,6 +53,8 @@ export class WorkerPool {
       if (isOurs<WorkerMessage>(message)) this.heard(worker, message)
     })
     worker.on('exit', (code, signal) => this.exited(worker, code, signal))
+    // A message to a worker that is going away fails; its exit is what counts.
+    worker.on('error', (error) => console.error(`Worker ${worker.process.pid}: ${error.message}`))
   }
 
   private heard(worker: Worker, message: WorkerMessage): void {
@@ -64,8 +66,11 @@ export class WorkerPool {
           this.say(`Orvik AI server listening on ${message.address} (${this.settings.workers} workers)`)
         return
       case 'admit': {
+        const answers = this.held.get(worker)
+        // A question still on its way from a worker that has gone: nobody is left to answer.
+        if (!answers) return
         const admission = this.streams.admit(message.userId)
-        if (admission.ok) this.held.get(worker)?.set(message.ask, admission.release)
+        if (admission.ok) answers.set(message.ask, admission.release)
         this.tell(
           worker,
           admission.ok
