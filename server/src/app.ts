@@ -19,6 +19,8 @@ import { acceptEmptyJsonBodies } from './http/jsonBodies.js'
 import { requestForLog } from './http/logSerializers.js'
 import { installOriginCheck } from './http/originCheck.js'
 import { ownOrigin } from './http/ownOrigin.js'
+import { closeSocketsForStop } from './http/socketStop.js'
+import type { PrimaryLink } from './cluster/primaryLink.js'
 import type { Settings } from './settings.js'
 
 export interface BuildOptions {
@@ -29,6 +31,8 @@ export interface BuildOptions {
   logger?: boolean
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: Writable
+  /** This process is one of several workers: what they share goes through the primary. */
+  primary?: PrimaryLink
 }
 
 /** Builds the whole server from settings; nothing here reads the environment. */
@@ -69,6 +73,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     database,
     files: pictureFiles(settings.dataDir),
     publicBase: (request) => settings.publicUrl ?? ownOrigin(request),
+    primary: options.primary,
   }
   await sweepPictureFiles(database.db, context.files, app.log)
 
@@ -84,6 +89,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(cookie, { secret: settings.secrets.session })
   await app.register(websocket, {
     options: { maxPayload: 1024 * 1024 },
+    preClose(done) {
+      closeSocketsForStop(this.websocketServer, done)
+    },
     // A malformed frame is the client's fault: one line, no stack, and the socket goes.
     errorHandler: (error, socket, request) => {
       request.log.warn(`answer socket dropped: ${error.message}`)

@@ -1,3 +1,4 @@
+import type { PrimaryLink } from './cluster/primaryLink.js'
 import type { DatabaseHandle } from './db/database.js'
 import type { PictureFiles } from './files/pictureFiles.js'
 import type { RequestAddress } from './http/ownOrigin.js'
@@ -11,4 +12,6 @@ export interface AppContext {
   files: PictureFiles
   /** The address clients reach this server at, for absolute links (avatars, resource files). */
   publicBase(request: RequestAddress): string
+  /** Set when this process is one of several workers under a primary. */
+  primary?: PrimaryLink
 }

@@ -1,10 +1,12 @@
+import cluster from 'node:cluster'
 import { buildApp } from './app.js'
-import { loadSettings, SettingsError } from './settings.js'
+import { primaryLink } from './cluster/primaryLink.js'
+import { WorkerPool } from './cluster/workerPool.js'
+import { loadSettings, SettingsError, type Settings } from './settings.js'
 
-async function main(): Promise<void> {
-  let settings
+function settingsOrExit(): Settings {
   try {
-    settings = loadSettings()
+    return loadSettings()
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(error.message)
@@ -12,16 +14,37 @@ async function main(): Promise<void> {
     }
     throw error
   }
-  const app = await buildApp(settings)
-  const stop = async (signal: string) => {
-    app.log.info(`${signal} received, stopping`)
-    await app.close()
-    process.exit(0)
-  }
-  process.once('SIGINT', () => void stop('SIGINT'))
-  process.once('SIGTERM', () => void stop('SIGTERM'))
-  const address = await app.listen({ host: settings.host, port: settings.port })
-  console.log(`Orvik AI server listening on ${address}`)
 }
 
-void main()
+async function serve(settings: Settings): Promise<void> {
+  const primary = primaryLink()
+  const app = await buildApp(settings, { primary })
+  let stopping = false
+  const stop = async (reason: string, code = 0) => {
+    if (stopping) return
+    stopping = true
+    app.log.info(`${reason}, stopping`)
+    await app.close()
+    process.exit(code)
+  }
+  if (primary) {
+    // Ctrl-C reaches every process of the terminal's group; the primary decides, and tells us.
+    process.on('SIGINT', () => undefined)
+    primary.on('stop', () => void stop('told to stop by the primary'))
+    process.on('uncaughtException', (error) => {
+      app.log.fatal({ err: error }, 'worker failed')
+      setTimeout(() => process.exit(1), 2000).unref()
+      void stop('worker failed', 1)
+    })
+  } else {
+    process.once('SIGINT', () => void stop('SIGINT received'))
+  }
+  process.once('SIGTERM', () => void stop('SIGTERM received'))
+  const address = await app.listen({ host: settings.host, port: settings.port })
+  if (primary) primary.send({ kind: 'listening', address })
+  else console.log(`Orvik AI server listening on ${address}`)
+}
+
+const settings = settingsOrExit()
+if (cluster.isPrimary && settings.workers > 1) new WorkerPool(settings).start()
+else void serve(settings)

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { isIP } from 'node:net'
+import { availableParallelism } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { z } from 'zod'
@@ -66,6 +67,8 @@ const schema = z.object({
   HOST: z.string().default('127.0.0.1'),
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   DATA_DIR: z.string().default('./data'),
+  /** Server processes sharing the port; default 1 on SQLite, one per core (at most 8) on PostgreSQL. */
+  WORKERS: z.coerce.number().int().min(1).max(64).optional(),
   DATABASE_URL: z
     .string()
     .regex(/^postgres(ql)?:\/\//, 'DATABASE_URL must be a postgres:// address')
@@ -122,9 +125,9 @@ const schema = z.object({
   /** Login attempts one address may make per hour. */
   LOGIN_LIMIT_PER_ADDRESS: z.coerce.number().int().min(1).default(200),
 
-  /** Answers one user may stream at once (counted in each process). */
+  /** Answers one user may stream at once (counted per server, its workers together). */
   CHAT_STREAMS_PER_USER: z.coerce.number().int().min(1).max(1_000_000).default(5),
-  /** Answer sockets one user may open per minute (counted in each process). */
+  /** Answer sockets one user may open per minute (counted per server, its workers together). */
   CHAT_OPENS_PER_USER_PER_MINUTE: z.coerce.number().int().min(1).max(10_000_000).default(60),
   /** Messages one user may keep recorded on the server, over all conversations. */
   CHAT_MESSAGES_PER_USER: z.coerce.number().int().min(1).default(20_000),
@@ -159,6 +162,8 @@ export interface Settings {
   port: number
   dataDir: string
   databaseUrl?: string
+  /** Worker processes that share the listening socket; 1 runs the server in this process. */
+  workers: number
   publicUrl?: string
   staticDir?: string
   allowedOrigins: string[]
@@ -309,6 +314,17 @@ function requireWritableFolder(dataDir: string): void {
   }
 }
 
+/** The most workers started unasked: each holds up to 10 PostgreSQL connections, and 8 × 10 stays under its default 100. */
+const defaultWorkerLimit = 8
+
+/**
+ * SQLite has one writer at a time, on one disk, and a personal server does not need a process per
+ * core, so one process there; PostgreSQL takes writers in parallel, so one per core.
+ */
+function defaultWorkers(databaseUrl: string | undefined): number {
+  return databaseUrl ? Math.min(availableParallelism(), defaultWorkerLimit) : 1
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // An empty variable means "not set", so a launcher can clear a setting it inherited.
   const given = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''))
@@ -331,6 +347,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: e.PORT,
     dataDir,
     databaseUrl: e.DATABASE_URL,
+    workers: e.WORKERS ?? defaultWorkers(e.DATABASE_URL),
     publicUrl: e.PUBLIC_URL?.replace(/\/+$/, ''),
     staticDir: e.STATIC_DIR ? resolve(e.STATIC_DIR) : undefined,
     allowedOrigins: e.ALLOWED_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean),

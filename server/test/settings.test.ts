@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { loadSettings, SettingsError } from '../src/settings.js'
@@ -58,6 +58,13 @@ describe('settings', () => {
     expect(settings.port).toBe(8080)
   })
 
+  it('runs one process on SQLite and one per core, up to 8, on PostgreSQL unless WORKERS says', () => {
+    expect(loadSettings({ DATA_DIR: dataDir }).workers).toBe(1)
+    const onPostgres = loadSettings({ DATA_DIR: dataDir, DATABASE_URL: 'postgres://db/orvik' }).workers
+    expect(onPostgres).toBe(Math.min(availableParallelism(), 8))
+    expect(loadSettings({ DATA_DIR: dataDir, WORKERS: '3' }).workers).toBe(3)
+  })
+
   it.each([
     ['a database address that is not PostgreSQL', { DATABASE_URL: 'mysql://db/orvik' }, /DATABASE_URL/],
     ['the webhook provider without its address', { SMS_PROVIDER: 'webhook' }, /SMS_WEBHOOK_URL/],
@@ -67,6 +74,8 @@ describe('settings', () => {
       /CAPTCHA_SECRET/,
     ],
     ['a port out of range', { PORT: '70000' }, /PORT/],
+    ['no workers', { WORKERS: '0' }, /WORKERS/],
+    ['a number of workers that is not a whole number', { WORKERS: 'many' }, /WORKERS/],
     ['an API key with a line break', { LLM_API_KEY: 'sk-1\r\nx-evil: 1' }, /LLM_API_KEY must be one line/],
     ['an image key with a control character', { IMAGE_API_KEY: 'key\u0000' }, /IMAGE_API_KEY must be one line/],
     ['a model address with a query', { LLM_BASE_URL: 'https://api.example.test/v1?key=1' }, /LLM_BASE_URL must not have a query/],

@@ -22,14 +22,18 @@ export class RateLimiter {
    * Counting and recording are one step, so requests sent in parallel cannot all pass one count.
    */
   async allow(bucket: string, subject: string, limit: number, windowMs: number): Promise<boolean> {
-    const allowed = await this.db.transaction().execute(async (trx) => {
-      // SQLite runs a transaction alone on its one connection; PostgreSQL needs the subject locked.
-      if (this.dialect === 'postgres')
-        await sql`SELECT pg_advisory_xact_lock(hashtext(${`${bucket}\n${subject}`}))`.execute(trx)
-      if ((await this.countIn(trx, bucket, subject, windowMs)) >= limit) return false
-      await trx.insertInto('rate_hits').values({ bucket, subject, at: Date.now() }).execute()
+    const countAndRecord = async (db: Kysely<Database>) => {
+      if ((await this.countIn(db, bucket, subject, windowMs)) >= limit) return false
+      await db.insertInto('rate_hits').values({ bucket, subject, at: Date.now() }).execute()
       return true
-    })
+    }
+    const allowed =
+      this.dialect === 'postgres'
+        ? await this.db.transaction().execute(async (trx) => {
+            await sql`SELECT pg_advisory_xact_lock(hashtext(${`${bucket}\n${subject}`}))`.execute(trx)
+            return countAndRecord(trx)
+          })
+        : await this.db.connection().execute((connection) => immediately(connection, countAndRecord))
     if (allowed) await this.purgeNow()
     return allowed
   }
@@ -62,5 +66,22 @@ export class RateLimiter {
       .where('bucket', '=', bucket)
       .where('subject', '=', subject)
       .execute()
+  }
+}
+
+/**
+ * A SQLite transaction that takes the write lock before it reads. Other worker processes on the same
+ * file wait for it (busy_timeout) instead of reading a count that is stale by the time they write,
+ * which SQLite would refuse halfway.
+ */
+async function immediately<T>(connection: Kysely<Database>, work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
+  await sql`BEGIN IMMEDIATE`.execute(connection)
+  try {
+    const result = await work(connection)
+    await sql`COMMIT`.execute(connection)
+    return result
+  } catch (error) {
+    await sql`ROLLBACK`.execute(connection).catch(() => undefined)
+    throw error
   }
 }

@@ -1,5 +1,6 @@
 import type { AreaRegistrar } from '../areas.js'
 import { isSessionLive } from '../auth/sessionStore.js'
+import { SharedStreamLimits } from '../cluster/sharedStreamLimits.js'
 import { OperatorConfigFile } from '../config/operatorConfig.js'
 import { loadResource } from '../config/resourceFiles.js'
 import type { ChatProvider } from '../llm/chatProvider.js'
@@ -43,7 +44,9 @@ export const registerChatArea: AreaRegistrar = (app, context) => {
     provider,
     needsModelName: Boolean(settings.llm.baseUrl),
     models,
-    streamLimits: new UserStreamLimits(settings.quotas.streamsPerUser, settings.quotas.opensPerUserPerMinute),
+    streamLimits: context.primary
+      ? new SharedStreamLimits(context.primary)
+      : new UserStreamLimits(settings.quotas.streamsPerUser, settings.quotas.opensPerUserPerMinute),
     sessionLive: (userId, session) => isSessionLive(db, userId, session, Date.now()),
     now: Date.now,
   })

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { WebSocket } from 'ws'
 import { issueChatToken, verifyChatToken } from '../auth/chatToken.js'
+import { onServerStop, SERVER_STOPPING_CLOSE } from '../http/socketStop.js'
 import type { ChatProvider, StreamOutcome } from '../llm/chatProvider.js'
 import { FrameCode, frame, type FrameCodeValue, type FrameData } from './chatFrames.js'
 import type { ChatModelCatalog } from './chatModelCatalog.js'
@@ -9,7 +10,7 @@ import { parseChatRequest, type ChatRequestData } from './chatRequest.js'
 import { chatText, type ChatText } from './chatTexts.js'
 import { ContentGuard, containsBlockedWord } from './contentGuard.js'
 import { SocketFrames } from './socketFrames.js'
-import type { UserStreamLimits } from './userStreamLimits.js'
+import type { StreamLimits } from './userStreamLimits.js'
 
 /** The app renews its token once less than this remains; a stream that starts later brings a new one. */
 export const tokenRenewMarginMs = 5 * 60 * 1000
@@ -22,7 +23,7 @@ export interface ChatSessionDeps {
   /** The provider needs the upstream model name of the code (the offline engine does not). */
   needsModelName: boolean
   models: ChatModelCatalog
-  streamLimits: UserStreamLimits
+  streamLimits: StreamLimits
   /** Whether the login session a token was issued to is still live (logout ends its tokens). */
   sessionLive(userId: number, session: string): Promise<boolean>
   log: FastifyBaseLogger
@@ -61,15 +62,18 @@ export class ChatSession {
     socket.on('message', (data, isBinary) => this.received(isBinary ? null : data.toString()))
     socket.on('close', () => this.stop())
     socket.on('error', () => this.stop())
+    onServerStop(socket, () => this.refuse(FrameCode.FAILED, 'restarting', SERVER_STOPPING_CLOSE))
   }
 
   async run(): Promise<void> {
     const claims = verifyChatToken(this.deps.tokenSecret, this.query.token, this.deps.now())
     if (!claims || !(await this.deps.sessionLive(claims.userId, claims.session)))
       return this.refuse(FrameCode.NEED_LOGIN, 'needLogin')
-    const admission = this.deps.streamLimits.admit(claims.userId)
+    const admission = await this.deps.streamLimits.admit(claims.userId)
     if (!admission.ok)
       return this.refuse(FrameCode.TOO_MANY, admission.reason === 'streams' ? 'tooManyStreams' : 'tooManyOpens')
+    // The client may have left while the admission was being counted.
+    if (this.closed) return admission.release()
     this.releaseStream = admission.release
     if (claims.expire - this.deps.now() <= tokenRenewMarginMs) {
       this.renewal = {
@@ -138,10 +142,10 @@ export class ChatSession {
     this.close()
   }
 
-  private refuse(code: FrameCodeValue, text: ChatText): void {
+  private refuse(code: FrameCodeValue, text: ChatText, closeCode = 1000): void {
     if (this.closed) return
     this.send(code, chatText(this.query.lang, text))
-    this.close()
+    this.close(closeCode)
   }
 
   private send(code: FrameCodeValue, msg: string, data?: FrameData): void {
@@ -153,10 +157,10 @@ export class ChatSession {
     this.frames.sendText(frame(code, msg, data))
   }
 
-  private close(): void {
+  private close(code = 1000): void {
     if (this.closed) return
     this.stop()
-    this.socket.close(1000)
+    this.socket.close(code)
   }
 
   /** Whatever the answer is doing, even while it is only being prepared: the signal stays aborted. */

@@ -36,6 +36,11 @@ const texts = {
     'zh-Hans': '模型服务暂时没有响应，请稍后再试',
     'zh-Hant': '模型服務暫時沒有回應，請稍後再試',
   },
+  restarting: {
+    en: 'The server is restarting, please ask again',
+    'zh-Hans': '服务器正在重启，请重新提问',
+    'zh-Hant': '伺服器正在重新啟動，請重新提問',
+  },
 } satisfies Record<string, Record<Language, string>>
 
 export type ChatText = keyof typeof texts

@@ -1,22 +1,25 @@
 import type { Socket } from 'node:net'
 import type { WebSocket } from 'ws'
 
-/** The text-frame header for a payload of that many bytes (server frames are never masked). */
-function header(target: Buffer, length: number): number {
-  target[0] = 0x81
-  if (length < 126) {
-    target[1] = length
-    return 2
+/** Bytes of the text-frame header for a payload of that many bytes (server frames are never masked). */
+function headerLength(length: number): number {
+  return length < 126 ? 2 : length < 65_536 ? 4 : 10
+}
+
+/** Writes that header so that it ends at `end`, where the payload starts. */
+function writeHeader(target: Buffer, end: number, length: number): number {
+  const start = end - headerLength(length)
+  target[start] = 0x81
+  if (length < 126) target[start + 1] = length
+  else if (length < 65_536) {
+    target[start + 1] = 126
+    target.writeUInt16BE(length, start + 2)
+  } else {
+    target[start + 1] = 127
+    target.writeUInt32BE(0, start + 2)
+    target.writeUInt32BE(length, start + 6)
   }
-  if (length < 65_536) {
-    target[1] = 126
-    target.writeUInt16BE(length, 2)
-    return 4
-  }
-  target[1] = 127
-  target.writeUInt32BE(0, 2)
-  target.writeUInt32BE(length, 6)
-  return 10
+  return start
 }
 
 /**
@@ -36,10 +39,10 @@ export class SocketFrames {
 
   sendText(text: string): void {
     if (!this.raw || this.socket.readyState !== this.socket.OPEN) return this.socket.send(text)
-    const length = Buffer.byteLength(text)
-    const frame = Buffer.allocUnsafe(length + 10)
-    const offset = header(frame, length)
-    frame.write(text, offset, 'utf8')
-    this.raw.write(frame.subarray(0, offset + length))
+    // The payload goes in first, behind room for the longest header, so the text is encoded once
+    // and never measured: a UTF-16 unit takes at most 3 bytes of UTF-8.
+    const frame = Buffer.allocUnsafe(text.length * 3 + 10)
+    const length = frame.write(text, 10, 'utf8')
+    this.raw.write(frame.subarray(writeHeader(frame, 10, length), 10 + length))
   }
 }

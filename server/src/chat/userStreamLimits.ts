@@ -2,11 +2,16 @@ const minuteMs = 60_000
 
 export type StreamAdmission = { ok: true; release(): void } | { ok: false; reason: 'streams' | 'opens' }
 
+/** Admits an answer of a user, or says which limit it meets. */
+export interface StreamLimits {
+  admit(userId: number): StreamAdmission | Promise<StreamAdmission>
+}
+
 /**
  * Answers running per user and sockets opened per user in the current minute, in this process:
  * a client cannot tie up the model service with parallel answers or a storm of reconnects.
  */
-export class UserStreamLimits {
+export class UserStreamLimits implements StreamLimits {
   private readonly running = new Map<number, number>()
   private readonly opened = new Map<number, number>()
   private minute = 0

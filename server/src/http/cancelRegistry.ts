@@ -39,7 +39,8 @@ function parseNotice(payload: string | undefined): CancelNotice | null {
 /**
  * Requests that carry a cancel id are tracked here by user and id, so that only the user who started
  * a request can stop it. With PostgreSQL the cancel is also announced on a channel that every server
- * process listens to, because the cancel call may reach another process than the request did.
+ * process listens to, because the cancel call may reach another process than the request did; on
+ * SQLite, whose processes are the workers of one primary, the primary passes it to the others.
  */
 export class CancelRegistry {
   private readonly running = new Map<string, AbortController>()

@@ -10,7 +10,9 @@ const dataField = [0x64, 0x61, 0x74, 0x61, 0x3a] // "data:"
  */
 export class SseDecoder {
   private carry: Buffer | null = null
-  private data: string[] = []
+  /** The event's data so far; most events have one line, which needs no list. */
+  private data: string | null = null
+  private moreData: string[] | null = null
   private skipLf = false
 
   constructor(private readonly onData: (data: string) => void) {}
@@ -54,15 +56,18 @@ export class SseDecoder {
       return this.line(whole, 0, whole.length)
     }
     if (start === end) {
-      if (this.data.length === 0) return
-      const data = this.data.length === 1 ? this.data[0] : this.data.join('\n')
-      this.data = []
+      if (this.data === null) return
+      const data = this.moreData ? [this.data, ...this.moreData].join('\n') : this.data
+      this.data = null
+      this.moreData = null
       return this.onData(data)
     }
     if (end - start < dataField.length) return
     for (let i = 0; i < dataField.length; i++) if (bytes[start + i] !== dataField[i]) return
     let value = start + dataField.length
     if (value < end && bytes[value] === 0x20) value++
-    this.data.push(bytes.toString('utf8', value, end))
+    const line = bytes.toString('utf8', value, end)
+    if (this.data === null) this.data = line
+    else (this.moreData ??= []).push(line)
   }
 }
