@@ -1,31 +1,17 @@
 import { createHmac } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { ensureAppBuild, openAppBuild, recorded, sendToBackgroundAndBack } from './support/appBuild'
-import { expect, logInOnLoginPage, loginThroughApi, snap, test as base } from './support/fixtures'
-
-/**
- * The app's files are handed to the page by the test rather than by a server on this machine, and
- * Chromium then keeps the page from opening sockets to 127.0.0.1; a device's web view has no such rule.
- */
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) =>
-      use({
-        ...launchOptions,
-        args: [...(launchOptions.args ?? []), '--disable-features=LocalNetworkAccessChecks'],
-      }),
-    { scope: 'worker' },
-  ],
-})
+import {
+  devices,
+  ensureAppBuild,
+  openAppBuild,
+  recorded,
+  sendToBackgroundAndBack,
+  test,
+} from './support/appBuild'
+import { expect, logInOnLoginPage, loginThroughApi, snap } from './support/fixtures'
 
 const FILES_KEY = 'capacitor-double-files'
 const DAY_MS = 24 * 60 * 60 * 1000
-
-/** An Android phone and an iPad in landscape, each with the system the double plays. */
-const devices = [
-  { name: 'android-phone', system: 'android', viewport: { width: 390, height: 844 } },
-  { name: 'ipad', system: 'ios', viewport: { width: 1180, height: 820 } },
-] as const
 
 const input = (page: Page) => page.locator('.chat-input textarea')
 

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } 
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
+import { expect, loginThroughApi, test as base } from './fixtures'
 import {
   installCapacitorDouble,
   type CapacitorDouble,
@@ -16,6 +17,27 @@ const marker = join(appDist, '.built-for-run')
 const lock = join(root, 'app', '.dist-app-building')
 const BUILD_WAIT_MS = 180_000
 const STALE_LOCK_MS = 5 * 60_000
+
+/**
+ * The app's files are handed to the page by the test rather than by a server on this machine, and
+ * Chromium then keeps the page from opening sockets to 127.0.0.1; a device's web view has no such rule.
+ */
+export const test = base.extend({
+  launchOptions: [
+    async ({ launchOptions }, use) =>
+      use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), '--disable-features=LocalNetworkAccessChecks'],
+      }),
+    { scope: 'worker' },
+  ],
+})
+
+/** An Android phone and an iPad in landscape, each with the system the double plays. */
+export const devices = [
+  { name: 'android-phone', system: 'android', viewport: { width: 390, height: 844 } },
+  { name: 'ipad', system: 'ios', viewport: { width: 1180, height: 820 } },
+] as const
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const builtForThisRun = () => existsSync(marker) && readFileSync(marker, 'utf8') === process.env.ORVIK_URL
@@ -84,12 +106,55 @@ export async function openAppBuild(page: Page, options: CapacitorDoubleOptions):
   })
 }
 
+/**
+ * Opens the app build signed in as a fresh user, the login result lying in the device's storage as a
+ * finished sign-in leaves it.
+ */
+export async function openAppBuildLoggedIn(page: Page, options: CapacitorDoubleOptions): Promise<void> {
+  await loginThroughApi(page.request)
+  const info = await (await page.request.get('/api/user/info')).json()
+  expect(info.code).toBe(0)
+  await openAppBuild(page, {
+    ...options,
+    files: { ...options.files, 'kv/kavex-user-info-wrapper.json': JSON.stringify(info.data) },
+  })
+}
+
+type Recorded = Pick<CapacitorDouble, 'commands' | 'calls' | 'prompted' | 'savedPictures'>
+
 /** What the double recorded since the page last loaded. */
-export function recorded(page: Page): Promise<Pick<CapacitorDouble, 'commands' | 'calls'>> {
+export function recorded(page: Page): Promise<Recorded> {
   return page.evaluate(() => {
     const double = (window as unknown as { __capacitorDouble: CapacitorDouble }).__capacitorDouble
-    return { commands: double.commands, calls: double.calls }
+    return {
+      commands: double.commands,
+      calls: double.calls,
+      prompted: double.prompted,
+      savedPictures: double.savedPictures,
+    }
   })
+}
+
+/** The payload of the last command `id` the native module received, undefined before it came. */
+export async function lastPayload(page: Page, id: string): Promise<Record<string, unknown> | undefined> {
+  return (await recorded(page)).commands.filter((command) => command.id === id).at(-1)?.payload
+}
+
+/** The options of the last call of a plugin's method, undefined before it came. */
+export async function lastCall(page: Page, plugin: string, method: string): Promise<unknown> {
+  return (await recorded(page)).calls.filter((call) => call.plugin === plugin && call.method === method).at(-1)
+    ?.options
+}
+
+/** Sets how the system's permission prompt for `name` answers from now on (null: without a value). */
+export function answerPrompt(page: Page, name: string, answer: number | null): Promise<void> {
+  return page.evaluate(
+    ([prompt, value]) => {
+      const double = (window as unknown as { __capacitorDouble: CapacitorDouble }).__capacitorDouble
+      double.prompts[prompt] = value
+    },
+    [name, answer] as const,
+  )
 }
 
 /** Plays the app going to the background and coming back to the foreground. */

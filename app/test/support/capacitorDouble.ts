@@ -37,6 +37,8 @@ export interface CapacitorDouble {
   /** Every plugin call (plugin, method, options). */
   calls: { plugin: string; method: string; options: unknown }[]
   prompted: string[]
+  /** The answers of the system's permission prompts, which a test may change while the app runs. */
+  prompts: Record<string, number | null>
   savedPictures: { fileName: string; bytes: number }[]
   files: Record<string, string>
   /** Plays a call of the native side into the app on the long-lived channel. */
@@ -65,6 +67,7 @@ export function installCapacitorDouble(
     commands: [],
     calls: [],
     prompted: [],
+    prompts: { ...options.prompts },
     savedPictures: [],
     files,
     callIntoApp: (text) => emit('OVNativiePlugins-BridgeModule', 'nativeCall', { answer: text }),
@@ -129,7 +132,7 @@ export function installCapacitorDouble(
       requestPermission: (o) => {
         double.prompted.push(String(o.name))
         if (mode === 'silent') return new Promise(() => {})
-        const prompt = options.prompts?.[String(o.name)]
+        const prompt = double.prompts[String(o.name)]
         return prompt === null ? {} : { answer: prompt ?? 1 }
       },
       openAppSettings: () => undefined,
