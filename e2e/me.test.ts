@@ -3,7 +3,7 @@ import { expect, openAppLoggedIn, snap, test } from './support/fixtures'
 /** Opens the Me tab the way each layout reaches it: the bottom tab on phones, the side bar's Settings on wide windows. */
 async function openMeTab(page: import('@playwright/test').Page, wide: boolean): Promise<void> {
   if (wide) await page.locator('.left-tab-bar [data-entry="settings"]').click()
-  else await page.getByRole('tab', { name: '我的' }).click()
+  else await page.getByRole('tab', { name: 'Me', exact: true }).click()
   await expect(page).toHaveURL(/\/pages\/me\/me$/)
 }
 
@@ -25,12 +25,12 @@ test.describe('the Me screen', () => {
 
     const version = me.getByRole('button', { name: /System Version: v/ })
     await version.click()
-    await expect(page.locator('.van-toast').getByText(/^System Version: v[\d.]+ \(\d+\)$/)).toBeVisible()
+    await expect(page.locator('.app-toast').getByText(/^System Version: v[\d.]+ \(\d+\)$/)).toBeVisible()
     await version.hover()
     await page.mouse.down()
     await page.waitForTimeout(800)
     await page.mouse.up()
-    await expect(page.locator('.van-toast').getByText('baseUrl:', { exact: true })).toBeVisible()
+    await expect(page.locator('.app-toast').getByText('baseUrl:', { exact: true })).toBeVisible()
 
     await me.getByRole('button', { name: 'Contact Us' }).click()
     await expect(page.locator('.web-page-popup iframe')).toHaveAttribute('src', /\/contactUs\.html$/)
@@ -100,7 +100,7 @@ test.describe('the Me screen', () => {
 
     const mailHref = await about.locator('a.k-link[href^="mailto:"]').getAttribute('href')
     await about.getByRole('button', { name: 'Contact Email' }).click()
-    await expect(page.locator('.van-toast').getByText('Contact email copied')).toBeVisible()
+    await expect(page.locator('.app-toast').getByText('Contact email copied')).toBeVisible()
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(mailHref!.replace('mailto:', ''))
   })
 

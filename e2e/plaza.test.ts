@@ -110,7 +110,7 @@ test.describe('the assistant plaza', () => {
     await expect(page.locator('.create-bot-main .picture')).toHaveAttribute('src', /^blob:/)
     await fillCreateForm(page, { title, prompt: 'You are a patient cook who explains each step.', intro })
     await expect(page.locator('.field-source .chip.active')).toHaveText('Public')
-    await expect(page.locator('.van-toast')).toBeHidden()
+    await expect(page.locator('.app-toast')).toBeHidden()
     await snap(page, 'create-bot')
     await page.waitForTimeout(2100)
     await page.locator('.create-bot-main .submit').click()

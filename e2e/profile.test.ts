@@ -15,7 +15,7 @@ function rowsOfUser(table: 'users' | 'sessions', userId: string): number {
 }
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').getByText(text)
+const toast = (page: Page, text: string | RegExp) => page.locator('.app-toast').getByText(text)
 
 async function userInfo(page: Page) {
   return (await (await page.request.get('/api/user/info')).json()).data?.user
