@@ -3,7 +3,7 @@ import { expect, openAppLoggedIn, snap, test } from './support/fixtures'
 /** Opens the Me tab the way each layout reaches it: the bottom tab on phones, the side bar's Settings on wide windows. */
 async function openMeTab(page: import('@playwright/test').Page, wide: boolean): Promise<void> {
   if (wide) await page.locator('.left-tab-bar [data-entry="settings"]').click()
-  else await page.getByRole('tab', { name: 'Me' }).click()
+  else await page.getByRole('tab', { name: 'Me', exact: true }).click()
   await expect(page).toHaveURL(/\/pages\/me\/me$/)
 }
 
