@@ -61,6 +61,17 @@ export function createLocalisation(
     currentLocale: (): string => serverLocale,
     /** The text of a dotted key with "{n}" replaced by the n-th argument; the key itself when unknown. */
     t: (key: string, ...args: MessageArgument[]): string => translate(key, args),
+    /**
+     * Adds a section of texts that arrives with code loaded after the first screen, in English and
+     * in the interface locale, so the first screen's catalogue does not carry them.
+     */
+    addSection(name: string, texts: Partial<Record<CatalogueLocale, MessageTree>>): void {
+      for (const [code, tree] of Object.entries(texts) as [CatalogueLocale, MessageTree][]) {
+        loaded[code] = { ...loaded[code], [name]: tree }
+      }
+    },
+    /** The locale whose texts the interface shows. */
+    uiLocale: (): CatalogueLocale => uiLocale,
     /** Loads the interface locale's catalogue when it is not there yet; English serves meanwhile. */
     async ready(target: CatalogueLocale = uiLocale): Promise<void> {
       if (target === 'en' || loaded[target]) return
@@ -75,3 +86,5 @@ export const i18n = localisation.i18n
 export const currentLocale = localisation.currentLocale
 export const t = localisation.t
 export const localeReady = localisation.ready
+export const addCatalogueSection = localisation.addSection
+export const uiLocale = localisation.uiLocale
