@@ -1,0 +1,84 @@
+import { useChatStore, READ_COUNT } from '@/chat/chatStore'
+import { t } from '@/locale/i18n'
+import { platformExtras } from '@/platform/extras'
+import { platform } from '@/platform/platform'
+import { showToast } from '@/utils/toast'
+import { chatStorage } from '@/chat/ChatStorage'
+import { conversationTransfer } from './ConversationTransfer'
+import { conversationsToMarkdown, stamp } from './markdownExport'
+import { parseExport } from './transferFormat'
+
+export type ExportFormat = 'markdown' | 'json'
+
+function fileStamp(timestamp: number): string {
+  return stamp(timestamp).replace(/[-: ]/g, '')
+}
+
+/** Letters, digits and CJK characters of a title, safe in a file name on every system. */
+function fileSafe(title: string): string {
+  return title.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-+|-+$/g, '').slice(0, 40) || 'conversation'
+}
+
+/** Saves one conversation (`aid`) or all of them as a file of the chosen format. */
+export async function exportConversations(format: ExportFormat, aid?: string): Promise<void> {
+  const conversations = await conversationTransfer.collect(aid)
+  if (conversations.length === 0) {
+    showToast(t('extra.exportNothing'))
+    return
+  }
+  const now = platform.system.now()
+  const name = aid === undefined ? 'orvik-conversations' : `orvik-${fileSafe(conversations[0].assistant.title ?? aid)}`
+  const { files } = await platformExtras()
+  if (format === 'json') {
+    files.saveText(`${name}-${fileStamp(now)}.json`, 'application/json', conversationTransfer.toJson(conversations))
+  } else {
+    const markdown = conversationsToMarkdown(conversations, {
+      heading: t('common.logo'),
+      exportedAt: t('extra.markdownExportedAt', stamp(now)),
+      you: t('extra.searchYou'),
+      fallbackTitle: t('nav.chat'),
+    })
+    files.saveText(`${name}-${fileStamp(now)}.md`, 'text/markdown', markdown)
+  }
+  showToast(t('extra.exportDone', conversations.length))
+}
+
+/** The open conversation shows what an import added to it, and its next save keeps it. */
+async function refreshShownConversation(changedAids: readonly string[]): Promise<void> {
+  const store = useChatStore()
+  const aid = store.conversionId
+  if (!changedAids.includes(aid)) return
+  const messages = await chatStorage.read(aid, READ_COUNT)
+  if (store.conversionId !== aid) return
+  // An answer still streaming is not stored yet; it stays at the end.
+  const streaming = store.list.filter((message) => message.isDone === false && !messages.some((m) => m.id === message.id))
+  store.list = [...messages, ...streaming]
+  store.msgListHandler?.reload()
+}
+
+/** Lets the user choose a JSON export and merges it in, then says what was added. */
+export async function importConversations(): Promise<void> {
+  const { files } = await platformExtras()
+  const picked = await files.pickText('.json,application/json')
+  if (!picked) return
+  if (!picked.ok) {
+    showToast(t('extra.importReadFailed'))
+    return
+  }
+  const parsed = parseExport(picked.text)
+  if (!parsed.ok) {
+    showToast(t(parsed.error === 'tooNew' ? 'extra.importTooNew' : 'extra.importInvalid'))
+    return
+  }
+  const summary = await conversationTransfer.importExport(parsed.value)
+  await refreshShownConversation(summary.changedAids)
+  await platform.ui.modal({
+    title: t('extra.importConversations'),
+    content:
+      summary.added === 0
+        ? t('extra.importNothingNew')
+        : t('extra.importSummary', summary.added, summary.conversations, summary.newConversations),
+    showCancel: false,
+    confirmText: t('common.ok'),
+  })
+}
