@@ -2,7 +2,7 @@ import type { SpeechOutput } from '../types'
 
 /** The browser's speech synthesis. */
 export class WebSpeechOutput implements SpeechOutput {
-  private current: SpeechSynthesisUtterance | null = null
+  private finish: (() => void) | null = null
 
   available(): boolean {
     return typeof window.speechSynthesis !== 'undefined' && typeof window.SpeechSynthesisUtterance !== 'undefined'
@@ -16,25 +16,22 @@ export class WebSpeechOutput implements SpeechOutput {
     this.stop()
     const utterance = new SpeechSynthesisUtterance(text)
     utterance.lang = lang
-    let ended = false
     const end = () => {
-      if (ended) return
-      ended = true
-      if (this.current === utterance) this.current = null
+      if (this.finish !== end) return
+      this.finish = null
       onEnd()
     }
     utterance.onend = end
     utterance.onerror = end
-    this.current = utterance
+    this.finish = end
     window.speechSynthesis.speak(utterance)
   }
 
   stop(): void {
     if (!this.available()) return
-    const utterance = this.current
-    this.current = null
+    // Some engines fire no end event on cancel, so the reading is ended here either way.
+    const finish = this.finish
     window.speechSynthesis.cancel()
-    // Some engines fire no end event on cancel.
-    utterance?.onend?.(new SpeechSynthesisEvent('end', { utterance }))
+    finish?.()
   }
 }
