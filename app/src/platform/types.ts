@@ -359,8 +359,20 @@ export interface FileAccess {
   pickText(accept: string): Promise<PickedFile | null>
 }
 
+export interface ShortcutKeyEvent extends KeyEventInfo {
+  /** The key went to a text field. */
+  editable: boolean
+  /** Keeps the browser from acting on the key itself. */
+  preventDefault(): void
+}
+
+export interface ShortcutKeys {
+  onKeyDown(listener: (event: ShortcutKeyEvent) => void): Unsubscribe
+}
+
 export interface PlatformExtras {
   readonly shell: AppShell
   readonly voice: SpeechOutput
   readonly files: FileAccess
+  readonly keys: ShortcutKeys
 }

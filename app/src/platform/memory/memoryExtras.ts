@@ -1,4 +1,13 @@
-import type { AppShell, FileAccess, PickedFile, PlatformExtras, SpeechOutput, Unsubscribe } from '../types'
+import type {
+  AppShell,
+  FileAccess,
+  PickedFile,
+  PlatformExtras,
+  ShortcutKeyEvent,
+  ShortcutKeys,
+  SpeechOutput,
+  Unsubscribe,
+} from '../types'
 
 export class MemoryAppShell implements AppShell {
   online = true
@@ -68,10 +77,26 @@ export class MemoryFiles implements FileAccess {
   }
 }
 
+export class MemoryShortcutKeys implements ShortcutKeys {
+  private readonly listeners = new Set<(event: ShortcutKeyEvent) => void>()
+  onKeyDown(listener: (event: ShortcutKeyEvent) => void): Unsubscribe {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  /** Plays a key press; answers whether a listener kept the default action from happening. */
+  press(event: Partial<ShortcutKeyEvent> & { key: string }): boolean {
+    let prevented = false
+    const full: ShortcutKeyEvent = { editable: false, ...event, preventDefault: () => (prevented = true) }
+    for (const listener of this.listeners) listener(full)
+    return prevented
+  }
+}
+
 export class MemoryExtras implements PlatformExtras {
   readonly shell = new MemoryAppShell()
   readonly voice = new MemorySpeechOutput()
   readonly files = new MemoryFiles()
+  readonly keys = new MemoryShortcutKeys()
 }
 
 /** The one set tests script; `platformExtras()` gives it in test mode. */
