@@ -1,9 +1,7 @@
-import { useChatStore, READ_COUNT } from '@/chat/chatStore'
 import { t } from '@/locale/i18n'
 import { platformExtras } from '@/platform/extras'
 import { platform } from '@/platform/platform'
 import { showToast } from '@/utils/toast'
-import { chatStorage } from '@/chat/ChatStorage'
 import { conversationTransfer } from './ConversationTransfer'
 import { conversationsToMarkdown, stamp } from './markdownExport'
 import { parseExport } from './transferFormat'
@@ -43,17 +41,16 @@ export async function exportConversations(format: ExportFormat, aid?: string): P
   showToast(t('extra.exportDone', conversations.length))
 }
 
-/** The open conversation shows what an import added to it, and its next save keeps it. */
-async function refreshShownConversation(changedAids: readonly string[]): Promise<void> {
-  const store = useChatStore()
-  const aid = store.conversionId
-  if (!changedAids.includes(aid)) return
-  const messages = await chatStorage.read(aid, READ_COUNT)
-  if (store.conversionId !== aid) return
-  // An answer still streaming is not stored yet; it stays at the end.
-  const streaming = store.list.filter((message) => message.isDone === false && !messages.some((m) => m.id === message.id))
-  store.list = [...messages, ...streaming]
-  store.msgListHandler?.reload()
+type ImportListener = (changedAids: readonly string[]) => Promise<void>
+const importListeners = new Set<ImportListener>()
+
+/**
+ * The chat screen hears of every import, so the conversation it shows takes what was added (and its
+ * next save keeps it); the screen that imports need not know the chat.
+ */
+export function onConversationsImported(listener: ImportListener): () => void {
+  importListeners.add(listener)
+  return () => importListeners.delete(listener)
 }
 
 /** Lets the user choose a JSON export and merges it in, then says what was added. */
@@ -71,7 +68,7 @@ export async function importConversations(): Promise<void> {
     return
   }
   const summary = await conversationTransfer.importExport(parsed.value)
-  await refreshShownConversation(summary.changedAids)
+  await Promise.all([...importListeners].map((listener) => listener(summary.changedAids)))
   await platform.ui.modal({
     title: t('extra.importConversations'),
     content:

@@ -5,6 +5,7 @@ import { ChatStorage } from '@/chat/ChatStorage'
 import { ChatRole, type StoredChatMessage } from '@/chat/chatMessage'
 import { ConversationTransfer } from '@/chat/transfer/ConversationTransfer'
 import { conversationsToMarkdown } from '@/chat/transfer/markdownExport'
+import { refreshShownConversation } from '@/chat/transfer/refreshShownConversation'
 import { EXPORT_FORMAT, mergeMessages, parseExport } from '@/chat/transfer/transferFormat'
 import { MemoryKeyValueStore } from '@/platform/memory/MemoryKeyValueStore'
 
@@ -89,5 +90,23 @@ describe('conversation export and import', () => {
       fallbackTitle: 'Chat',
     })
     expect(markdown).toMatch(/^# Orvik AI\n\n_Exported now_\n\n## Writer\n\n\*\*You\*\* · .+\n\nPolish this\n\n\*\*Writer\*\* · .+\n\nA \*\*better\*\* line\n/)
+  })
+
+  it('the open conversation takes what an import added, keeping an answer that is still streaming', async () => {
+    const { storage } = device([])
+    storage.save('main', withWaiting([msg('old', 1), msg('imported', 2)]))
+    let reloads = 0
+    const streaming = { ...msg('live', 3, 'partial', ChatRole.ASSISTANT), isWaiting: false, isDone: false }
+    const store = {
+      list: [{ ...msg('old', 1), isWaiting: false }, streaming],
+      conversionId: 'main',
+      msgListHandler: { reload: () => reloads++, addMsg() {}, onMsgUpdate() {}, deleteMsg() {} },
+    }
+    await refreshShownConversation(store, ['other'], storage)
+    expect(reloads).toBe(0)
+    await refreshShownConversation(store, ['main'], storage)
+    expect(store.list.map((m) => m.id)).toEqual(['old', 'imported', 'live'])
+    expect(store.list[2]).toBe(streaming)
+    expect(reloads).toBe(1)
   })
 })
