@@ -57,10 +57,6 @@ export function createLocalisation(
   }
   return {
     i18n,
-    /** The locale code sent to the server, fixed for the whole run. */
-    currentLocale: (): string => serverLocale,
-    /** The text of a dotted key with "{n}" replaced by the n-th argument; the key itself when unknown. */
-    t: (key: string, ...args: MessageArgument[]): string => translate(key, args),
     /**
      * Adds a section of texts that arrives with code loaded after the first screen, in English and
      * in the interface locale, so the first screen's catalogue does not carry them.
@@ -72,6 +68,10 @@ export function createLocalisation(
     },
     /** The locale whose texts the interface shows. */
     uiLocale: (): CatalogueLocale => uiLocale,
+    /** The locale code sent to the server, fixed for the whole run. */
+    currentLocale: (): string => serverLocale,
+    /** The text of a dotted key with "{n}" replaced by the n-th argument; the key itself when unknown. */
+    t: (key: string, ...args: MessageArgument[]): string => translate(key, args),
     /** Loads the interface locale's catalogue when it is not there yet; English serves meanwhile. */
     async ready(target: CatalogueLocale = uiLocale): Promise<void> {
       if (target === 'en' || loaded[target]) return
