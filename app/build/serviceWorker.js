@@ -1,7 +1,7 @@
 /* global __SW_VERSION__, __SW_PRECACHE__ */
 // The installed app's service worker. The build fills in the version (a hash of everything it
 // precaches) and the list; a new deployment therefore installs beside the old one and takes over
-// only when the page asks it to, so an open app never mixes files of two builds.
+// once the page asks it to (or every tab of the old one is closed).
 const VERSION = __SW_VERSION__
 const PRECACHE = __SW_PRECACHE__
 const SHELL = `orvik-shell-${VERSION}`
@@ -25,9 +25,33 @@ self.addEventListener('message', (event) => {
   if (event.data === 'skipWaiting') self.skipWaiting()
 })
 
+/** How long a page load waits for the network before the kept page answers. */
+const NETWORK_WAIT_MS = 4000
+
 async function fromShell(path, request) {
   const cached = await caches.match(path, { cacheName: SHELL })
   return cached ?? fetch(request)
+}
+
+/**
+ * The page comes from the network, so a deployment is what the next load gets (its new chunks are
+ * fetched, the unchanged ones come from here); offline, or on a network that does not answer, the
+ * kept page of this version opens instead. The kept page is never replaced by a newer one, whose
+ * chunks this cache would not hold.
+ */
+async function page(request) {
+  const network = fetch(request)
+  // A network that answers after the kept page did leaves nothing to handle.
+  network.catch(() => {})
+  const late = new Promise((resolve) => setTimeout(resolve, NETWORK_WAIT_MS))
+  try {
+    const answer = await Promise.race([network, late])
+    if (answer) return answer
+  } catch {
+    // Offline: the kept page below.
+  }
+  const cached = await caches.match('/index.html', { cacheName: SHELL })
+  return cached ?? network
 }
 
 async function picture(request) {
@@ -47,7 +71,7 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return
   // Page paths answer the app's page, as the server does.
   if (request.mode === 'navigate' && !/\.[a-z0-9]+$/i.test(url.pathname)) {
-    event.respondWith(fromShell('/index.html', request))
+    event.respondWith(page(request))
     return
   }
   if (precached.has(url.pathname)) {

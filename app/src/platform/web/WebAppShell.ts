@@ -17,14 +17,22 @@ export class WebAppShell implements AppShell {
       window.location.reload()
     })
     const registration = await workers.register(WORKER_URL)
-    const offer = (worker: ServiceWorker) => onUpdateReady(() => worker.postMessage('skipWaiting'))
-    if (registration.waiting && workers.controller) offer(registration.waiting)
-    registration.addEventListener('updatefound', () => {
-      const worker = registration.installing
-      worker?.addEventListener('statechange', () => {
-        if (worker.state === 'installed' && workers.controller) offer(worker)
-      })
-    })
+    const offered = new WeakSet<ServiceWorker>()
+    const offerWhenInstalled = (worker: ServiceWorker | null) => {
+      if (!worker) return
+      const check = () => {
+        // Without a controller this is the first install, which needs no reload.
+        if (worker.state !== 'installed' || !workers.controller || offered.has(worker)) return
+        offered.add(worker)
+        onUpdateReady(() => worker.postMessage('skipWaiting'))
+      }
+      worker.addEventListener('statechange', check)
+      check()
+    }
+    // A page load starts the browser's own update check, which may be under way or done already.
+    offerWhenInstalled(registration.waiting)
+    offerWhenInstalled(registration.installing)
+    registration.addEventListener('updatefound', () => offerWhenInstalled(registration.installing))
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') void registration.update().catch(() => {})
     })
