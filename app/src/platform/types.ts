@@ -355,8 +355,8 @@ export type PickedFile = { ok: true; name: string; text: string } | { ok: false;
 export interface FileAccess {
   /** Offers the text as a file to save (a download on the web). */
   saveText(fileName: string, mimeType: string, text: string): void
-  /** Lets the user choose one file and reads it as text; null when nothing was chosen. */
-  pickText(accept: string): Promise<PickedFile | null>
+  /** Lets the user choose one file and reads it as text; null when nothing was chosen; a larger file than `maxBytes` is refused. */
+  pickText(accept: string, maxBytes: number): Promise<PickedFile | null>
 }
 
 export interface ShortcutKeyEvent extends KeyEventInfo {

@@ -8,6 +8,9 @@ import { parseExport } from './transferFormat'
 
 export type ExportFormat = 'markdown' | 'json'
 
+/** Far beyond what every stored conversation of an account takes, and small enough to read at once. */
+const MAX_IMPORT_BYTES = 50 * 1024 * 1024
+
 function fileStamp(timestamp: number): string {
   return stamp(timestamp).replace(/[-: ]/g, '')
 }
@@ -56,7 +59,7 @@ export function onConversationsImported(listener: ImportListener): () => void {
 /** Lets the user choose a JSON export and merges it in, then says what was added. */
 export async function importConversations(): Promise<void> {
   const { files } = await platformExtras()
-  const picked = await files.pickText('.json,application/json')
+  const picked = await files.pickText('.json,application/json', MAX_IMPORT_BYTES)
   if (!picked) return
   if (!picked.ok) {
     showToast(t('extra.importReadFailed'))

@@ -71,7 +71,7 @@ export class MemoryFiles implements FileAccess {
   saveText(fileName: string, mimeType: string, text: string): void {
     this.saved.push({ fileName, mimeType, text })
   }
-  async pickText(accept: string): Promise<PickedFile | null> {
+  async pickText(accept: string, _maxBytes: number): Promise<PickedFile | null> {
     this.accepts.push(accept)
     return this.nextPick
   }

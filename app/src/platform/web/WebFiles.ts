@@ -13,7 +13,7 @@ export class WebFiles implements FileAccess {
     setTimeout(() => URL.revokeObjectURL(url), 10_000)
   }
 
-  pickText(accept: string): Promise<PickedFile | null> {
+  pickText(accept: string, maxBytes: number): Promise<PickedFile | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input')
       input.type = 'file'
@@ -28,6 +28,10 @@ export class WebFiles implements FileAccess {
         input.remove()
         if (!file) {
           resolve(null)
+          return
+        }
+        if (file.size > maxBytes) {
+          resolve({ ok: false, error: `file of ${file.size} bytes is larger than ${maxBytes}` })
           return
         }
         file.text().then(
