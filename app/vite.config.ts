@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import { precompress } from './build/precompress'
 import { preloadFirstPage } from './build/preloadFirstPage'
+import { serviceWorker } from './build/serviceWorkerPlugin'
 
 // The platform is fixed per build so that dead branches of other platforms drop out of the bundle.
 const platform = process.env.ORVIK_PLATFORM ?? 'WEB'
@@ -19,7 +20,7 @@ const localFontsOnly: Plugin = {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), localFontsOnly, preloadFirstPage('/src/pages/chat/chat.vue'), precompress()],
+  plugins: [vue(), localFontsOnly, preloadFirstPage('/src/pages/chat/chat.vue'), serviceWorker(), precompress()],
   define: {
     __PLATFORM__: JSON.stringify(platform),
     __PROD__: JSON.stringify(mode === 'production'),

@@ -18,6 +18,8 @@ async function start(): Promise<void> {
   launchApp(appLaunch, platform.system, platform.navigation, platform.type)
   app.mount('#app')
   appLaunch.hooks.onShow()
+  // The offline copy and its update notice load once the first screen is up.
+  setTimeout(() => void import('@/common/App/afterFirstScreen').then((module) => module.startAfterFirstScreen()), 0)
 }
 
 void start()

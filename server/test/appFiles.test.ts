@@ -57,6 +57,8 @@ beforeAll(async () => {
   writeWithCopies(join(root, 'assets', 'index-AbC123.js'), hashedJs)
   writeFileSync(join(root, 'assets', 'lonely-Zz9.js'), unpairedJs)
   writeWithCopies(join(root, 'privacy.html'), `<html>${'privacy '.repeat(100)}</html>`)
+  writeFileSync(join(root, 'sw.js'), 'self.addEventListener("fetch", () => {})\n')
+  writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"app"}')
   writeFileSync(join(root, 'static', 'logo.png'), Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'))
   server = await startServer({ STATIC_DIR: root })
 })
@@ -87,6 +89,9 @@ describe('the built app on the wire', () => {
     ['/', 'no-cache'],
     ['/pages/me/me', 'no-cache'],
     ['/privacy.html', 'no-cache'],
+    // The service worker must never be served stale, or a new deployment would not take over.
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
     ['/static/logo.png', 'public, max-age=86400'],
   ])('%s is cached as "%s"', async (path, policy) => {
     const answer = await raw(server, path, { 'accept-encoding': 'br' })

@@ -9,4 +9,5 @@ export enum ChatMenuAction {
   Delete = 6,
   Send = 7,
   Compare = 8,
+  ReadAloud = 9,
 }

@@ -138,6 +138,7 @@ export const kIconShapes = {
   check: { stroke: ['M4.5 12.5l5 5 10-11'] },
   close: { stroke: ['M6 6l12 12', 'M18 6L6 18'] },
   search: { stroke: [circle(10.5, 10.5, 6.5), 'M15.3 15.3L20 20'] },
+  sound: { stroke: ['M4 9.5h3.5L12 5.5v13l-4.5-4H4z', 'M15.5 9a4 4 0 0 1 0 6', 'M18 6.5a7.5 7.5 0 0 1 0 11'] },
   copy: {
     stroke: [
       rect(8.5, 8.5, 11.5, 12.5, 1.6),

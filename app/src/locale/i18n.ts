@@ -61,6 +61,17 @@ export function createLocalisation(
   }
   return {
     i18n,
+    /**
+     * Adds a section of texts that arrives with code loaded after the first screen, in English and
+     * in the interface locale, so the first screen's catalogue does not carry them.
+     */
+    addSection(name: string, texts: Partial<Record<CatalogueLocale, MessageTree>>): void {
+      for (const [code, tree] of Object.entries(texts) as [CatalogueLocale, MessageTree][]) {
+        loaded[code] = { ...loaded[code], [name]: tree }
+      }
+    },
+    /** The locale whose texts the interface shows. */
+    uiLocale: (): CatalogueLocale => uiLocale,
     /** The locale code sent to the server, fixed for the whole run. */
     currentLocale: (): string => serverLocale,
     /** The text of a dotted key with "{n}" replaced by the n-th argument; the key itself when unknown. */
@@ -86,3 +97,5 @@ export const i18n = localisation.i18n
 export const currentLocale = localisation.currentLocale
 export const t = localisation.t
 export const localeReady = localisation.ready
+export const addCatalogueSection = localisation.addSection
+export const uiLocale = localisation.uiLocale

@@ -340,3 +340,48 @@ export interface Platform {
   readonly clipboard: Clipboard
   readonly ui: UiFacility
 }
+
+// ---------------------------------------------------------------------------------------------
+// Facilities the first screen does not need; reached through `platformExtras()` so that their code
+// loads after it.
+
+export interface AppShell {
+  /** Keeps the app for offline use; `onUpdateReady` hears of a newer deployment, `apply` switches to it. */
+  start(onUpdateReady: (apply: () => void) => void): Promise<void>
+  isOnline(): boolean
+  onOnlineChange(listener: (online: boolean) => void): Unsubscribe
+}
+
+export interface SpeechOutput {
+  available(): boolean
+  /** Reads the text aloud; `onEnd` is called once, when it finished or was stopped or failed. */
+  speak(text: string, lang: string, onEnd: () => void): void
+  stop(): void
+}
+
+export type PickedFile = { ok: true; name: string; text: string } | { ok: false; error: string }
+
+export interface FileAccess {
+  /** Offers the text as a file to save (a download on the web). */
+  saveText(fileName: string, mimeType: string, text: string): void
+  /** Lets the user choose one file and reads it as text; null when nothing was chosen; a larger file than `maxBytes` is refused. */
+  pickText(accept: string, maxBytes: number): Promise<PickedFile | null>
+}
+
+export interface ShortcutKeyEvent extends KeyEventInfo {
+  /** The key went to a text field. */
+  editable: boolean
+  /** Keeps the browser from acting on the key itself. */
+  preventDefault(): void
+}
+
+export interface ShortcutKeys {
+  onKeyDown(listener: (event: ShortcutKeyEvent) => void): Unsubscribe
+}
+
+export interface PlatformExtras {
+  readonly shell: AppShell
+  readonly voice: SpeechOutput
+  readonly files: FileAccess
+  readonly keys: ShortcutKeys
+}

@@ -37,7 +37,7 @@ function listen<K extends keyof WindowEventMap>(
 
 const darkQuery = '(prefers-color-scheme: dark)'
 
-function keyEventInfoOf(event: KeyboardEvent): KeyEventInfo {
+export function keyEventInfoOf(event: KeyboardEvent): KeyEventInfo {
   return {
     key: event.key,
     code: event.code,

@@ -37,7 +37,8 @@ const tabBarShown = (wrapper: Wrapper) => wrapper.find('.app-tab-bar').isVisible
 describe('App', { timeout: 20_000 }, () => {
   beforeEach(() => navigation.setPages(['pages/chat/chat']))
 
-  it('shows the chat tab with the five-tab bar, chat selected', async () => {
+  // The first render transforms every module of the chat screen, which takes seconds on a busy machine.
+  it('shows the chat tab with the five-tab bar, chat selected', { timeout: 15_000 }, async () => {
     const wrapper = await render()
     expect(visibleRoutes(wrapper)).toEqual(['pages/chat/chat'])
     expect(host(wrapper, 'pages/chat/chat').text()).toContain('Orvik AI')

@@ -89,7 +89,7 @@ describe('the Me screen', () => {
   })
 
   it.each([
-    ['web', [['My Assistants'], [], ['Theme Selection'], ['Contact Us', 'About Us', 'Download Mobile Version'], ['System Version: v3.1.0']]],
+    ['web', [['My Assistants'], [], ['Theme Selection'], ['Contact Us', 'About Us', 'Download Mobile Version'], [], ['System Version: v3.1.0']]],
     [
       'app',
       [
@@ -97,6 +97,7 @@ describe('the Me screen', () => {
         ['Use Web Version'],
         ['Theme Selection'],
         ['Share with Friends', 'Leave a Review', 'Contact Us', 'About Us'],
+        [],
         ['System Version: v3.1.0'],
       ],
     ],

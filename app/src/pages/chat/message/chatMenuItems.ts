@@ -11,19 +11,20 @@ export enum MenuScene {
 
 type Translate = (key: string) => string
 
-const items: Record<'copy' | 'rewrite' | 'continue' | 'edit' | 'report' | 'delete', (t: Translate) => ChatMenuItem> = {
+const items: Record<'copy' | 'rewrite' | 'continue' | 'edit' | 'report' | 'delete' | 'readAloud', (t: Translate) => ChatMenuItem> = {
   copy: (t) => ({ action: ChatMenuAction.Copy, icon: 'copy', hint: t('common.copy') }),
   rewrite: (t) => ({ action: ChatMenuAction.Refresh, icon: 'refresh', hint: t('chat.chatMenuRefresh') }),
   continue: (t) => ({ action: ChatMenuAction.Continue, icon: 'forward', hint: t('chat.chatMenuContinue') }),
   edit: (t) => ({ action: ChatMenuAction.Edit, icon: 'edit', hint: t('chat.chatMenuEdit') }),
   report: (t) => ({ action: ChatMenuAction.Review, icon: 'warn', hint: t('chat.chatMenuReview') }),
   delete: (t) => ({ action: ChatMenuAction.Delete, icon: 'delete', hint: t('common.delete') }),
+  readAloud: (t) => ({ action: ChatMenuAction.ReadAloud, icon: 'sound', hint: t('extra.readAloud') }),
 }
 
 const full: Record<MenuScene, (keyof typeof items)[]> = {
   [MenuScene.Mine]: ['copy', 'edit', 'delete'],
-  [MenuScene.LastAnswer]: ['copy', 'rewrite', 'continue', 'delete', 'report'],
-  [MenuScene.EarlierAnswer]: ['copy', 'delete', 'report'],
+  [MenuScene.LastAnswer]: ['copy', 'rewrite', 'continue', 'readAloud', 'delete', 'report'],
+  [MenuScene.EarlierAnswer]: ['copy', 'readAloud', 'delete', 'report'],
 }
 
 const inline: Record<MenuScene, (keyof typeof items)[]> = {

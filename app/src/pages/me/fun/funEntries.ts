@@ -33,6 +33,9 @@ export interface FunAreaActions {
   mainWebAddress: string
   appVersion: () => string
   appVersionCode: () => string
+  /** Conversations out to a file and back; the entries show once these are given. */
+  exportAll?: () => void
+  importAll?: () => void
 }
 
 /** The text of the version line. */
@@ -75,6 +78,10 @@ export function buildFunGroups(actions: FunAreaActions): FunEntry[][] {
       entry(tr('me.funContactMe'), 'comment', actions.openContact),
       entry(tr('nav.aboutUs'), 'mail', () => actions.navTo(PageRoute.ABOUT_US)),
       entry(tr('me.funDownloadMobile'), 'down', actions.openMainWeb, isWeb),
+    ],
+    [
+      entry(tr('extra.exportAll'), 'download', () => actions.exportAll?.(), !!actions.exportAll),
+      entry(tr('extra.importConversations'), 'upstage', () => actions.importAll?.(), !!actions.importAll),
     ],
     [
       {

@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ChatMenuAction } from '@/chat/ChatMenuAction'
 import { ChatRole, type ChatMessage } from '@/chat/chatMessage'
 import MessageCell from '@/pages/chat/message/message.vue'
 import type { MemorySystem } from '@/platform/memory/memoryPlatform'
 import { platform } from '@/platform/platform'
+import { extraTextsReady } from '@/locale/extra/extraTexts'
 import { makeMessage, recordingServices } from './messageFixture'
+
+// The chat loads the texts of its later features right after the first screen.
+beforeAll(() => extraTextsReady())
 
 const system = platform.system as MemorySystem
 const androidInfo = { ...system.info }
@@ -75,8 +79,8 @@ describe('message cell menus', () => {
 
   it.each([
     ['the question', ChatRole.ME, 1, ['Copy', 'Edit Again', 'Delete']],
-    ['the last answer', ChatRole.ASSISTANT, 2, ['Copy', 'Rewrite', 'Continue Writing', 'Delete', 'Report']],
-    ['an earlier answer', ChatRole.ASSISTANT, 1, ['Copy', 'Delete', 'Report']],
+    ['the last answer', ChatRole.ASSISTANT, 2, ['Copy', 'Rewrite', 'Continue Writing', 'Read aloud', 'Delete', 'Report']],
+    ['an earlier answer', ChatRole.ASSISTANT, 1, ['Copy', 'Read aloud', 'Delete', 'Report']],
   ])('hands the "more" menu of %s its full entries with the tap point', async (_name, role, index, hints) => {
     const message = makeMessage({ role, isDone: true })
     const { wrapper, calls } = mountCell(message, index, 3, true)
