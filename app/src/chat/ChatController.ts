@@ -12,7 +12,7 @@ import { showToast } from '@/utils/toast'
 import { markStopped } from './stoppedAnswer'
 import { ChatMenuAction } from './ChatMenuAction'
 import { chatModelManager, type ChatModelManager } from './ChatModelManager'
-import { ChatRequestHandler } from './ChatRequestHandler'
+import { LazyChatRequest } from './LazyChatRequest'
 import { historyCountManager, type HistoryCountManager } from './HistoryCountManager'
 import { useChatStore, type ChatStore } from './chatStore'
 import { ChatRole, type ChatMessage } from './chatMessage'
@@ -303,5 +303,5 @@ export const chatController = new ChatController({
   copy: (text) => void copyToClipboard(text),
   toast: (text) => showToast(text),
   translate: (key) => t(key),
-  createRequest: () => new ChatRequestHandler(),
+  createRequest: () => new LazyChatRequest(),
 })

@@ -3,7 +3,7 @@ import { platform } from '@/platform/platform'
 import type { KeyValueStore } from '@/platform/types'
 import { createLogger } from '@/utils/logger'
 import { httpApi, type HttpApi } from '@/network/HttpApi'
-import { resFileHandler } from './ResFileHandler'
+import { loadWithRetries } from '@/utils/lazyComponent'
 
 /** A resource file the configuration points to. */
 export interface ResourceDescriptor {
@@ -105,5 +105,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export const appConfigManager = new AppConfigManager({
   kv: platform.kv,
   http: httpApi,
-  onReceiveConfig: (config) => resFileHandler.onReceiveConfig(config),
+  // The downloads of the resource files it names come after the first screen, with their own code.
+  onReceiveConfig: (config) =>
+    loadWithRetries('ResFileHandler', () => import('./ResFileHandler')).then(({ resFileHandler }) =>
+      resFileHandler.onReceiveConfig(config),
+    ),
 })

@@ -18,27 +18,38 @@ export interface LazyPart {
 }
 
 /**
+ * Loads code that may fail to arrive (offline, a new release replaced the chunk): tried a few times,
+ * then the user is told by a toast unless `toast` is false, and the last error is thrown.
+ */
+export async function loadWithRetries<T>(name: string, loader: () => Promise<T>, toast = true): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await loader()
+    } catch (error) {
+      if (attempt > RETRIES) {
+        log.error('load failed:', name, error)
+        if (toast) showToast(t('common.loadFailed'), 2500)
+        throw error
+      }
+      log.warn('load failed, trying again:', name, attempt)
+      await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS * attempt))
+    }
+  }
+}
+
+/**
  * Code that fails to load (offline, a new release replaced the chunk) is tried a few times, then
  * reported: by `fallback`, or by a toast when the part shows nothing instead. `reload` makes a new one.
  */
 export function lazyPart(name: string, loader: AsyncComponentLoader, fallback: Component = NOTHING): LazyPart {
   const failed = ref(false)
   async function load(): Promise<Component> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        const loaded = await loader()
-        return 'default' in loaded ? loaded.default : loaded
-      } catch (error) {
-        if (attempt > RETRIES) {
-          log.error('load failed:', name, error)
-          failed.value = true
-          // A stand-in that says so itself needs no toast over it.
-          if (fallback === NOTHING) showToast(t('common.loadFailed'), 2500)
-          return fallback
-        }
-        log.warn('load failed, trying again:', name, attempt)
-        await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS * attempt))
-      }
+    try {
+      const loaded = await loadWithRetries(name, loader, fallback === NOTHING)
+      return 'default' in loaded ? loaded.default : loaded
+    } catch {
+      failed.value = true
+      return fallback
     }
   }
   const component = shallowRef(defineAsyncComponent(load))

@@ -6,7 +6,7 @@ import type { CustomAssistantManager } from '@/assistant/CustomAssistantManager'
 import type { RankManager } from '@/assistant/RankManager'
 import { appConfigManager, type AppConfigManager } from '@/config/AppConfigManager'
 import { buildSettings } from '@/config/buildSettings'
-import { captcha, type Captcha } from '@/network/captcha'
+import type { Captcha } from '@/network/captcha'
 import { chatTokenManager, type ChatTokenManager } from '@/network/ChatTokenManager'
 import { userManager, type UserManager } from '@/network/userManager'
 import { platform } from '@/platform/platform'
@@ -200,7 +200,14 @@ export const appLaunch = createLaunch({
   router: kNav,
   chatTokenManager,
   appConfigManager,
-  captcha,
+  // The vendor script is only needed by a login, so its loader comes after the first screen's code.
+  captcha: {
+    loadScript: () =>
+      void import('@/network/captcha').then(
+        ({ captcha }) => captcha.loadScript(),
+        () => log.error('tCaptcha load failed'),
+      ),
+  },
   userManager,
   assistantHistory: chatAssistantHistoryStorage,
   // The creation services load with their own chunk, which the first screen does not need.

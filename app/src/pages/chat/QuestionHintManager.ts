@@ -1,12 +1,12 @@
-import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { computed, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { AssistantConfig } from '@/assistant/AssistantConfig'
 import type { QuestionHintSource } from '@/chat/chatStore'
-import { resFileHandler } from '@/config/ResFileHandler'
 import { ResFileType } from '@/config/ResFileType'
+import { loadWithRetries } from '@/utils/lazyComponent'
 
 export interface QuestionHintManagerDeps {
   /** The observable content of the "home_questions" resource file; asking for it starts its loading. */
-  loadContent: () => ShallowRef<unknown>
+  loadContent: () => Readonly<Ref<unknown>>
   /** A number in [0, 1), as `Math.random` gives. */
   random: () => number
 }
@@ -32,7 +32,7 @@ export class QuestionHintManager implements QuestionHintSource {
   /** Aids whose hints were shown and dismissed in this run. */
   readonly hasShowAssistantId = new Set<string>()
   readonly defaultQuestions: ComputedRef<string[]>
-  private readonly content = shallowRef<{ source: ShallowRef<unknown> } | null>(null)
+  private readonly content = shallowRef<{ source: Readonly<Ref<unknown>> } | null>(null)
 
   constructor(private readonly deps: QuestionHintManagerDeps) {
     this.defaultQuestions = computed(() => questionsOf(this.content.value?.source.value))
@@ -61,6 +61,14 @@ export class QuestionHintManager implements QuestionHintSource {
 }
 
 export const questionHintManager = new QuestionHintManager({
-  loadContent: () => resFileHandler.getResContent(ResFileType.HOME_QUESTIONS),
+  // The resource files' code loads apart from the first screen's; the hints follow once it is there.
+  loadContent: () => {
+    const loaded = shallowRef<{ source: Readonly<Ref<unknown>> } | null>(null)
+    loadWithRetries('ResFileHandler', () => import('@/config/ResFileHandler')).then(
+      ({ resFileHandler }) => (loaded.value = { source: resFileHandler.getResContent(ResFileType.HOME_QUESTIONS) }),
+      () => {},
+    )
+    return computed(() => loaded.value?.source.value ?? null)
+  },
   random: Math.random,
 })

@@ -4,6 +4,7 @@ import { MAIN_AID } from '@/assistant/mainAssistant'
 import type { ChatController } from '@/chat/ChatController'
 import type { ChatStore } from '@/chat/chatStore'
 import { historyCountManager } from '@/chat/HistoryCountManager'
+import { loadChatRequestCode } from '@/chat/LazyChatRequest'
 import { keyboardManager } from '@/common/App/keyboardManager'
 import { platform } from '@/platform/platform'
 import { createLogger } from '@/utils/logger'
@@ -107,6 +108,8 @@ export function useChatScreenLife(parts: ChatScreenParts): { followAnswer: (id: 
   onMounted(() => {
     onVisibility(parts.visible.value)
     watch(parts.visible, onVisibility)
+    // After the first paint, so that a send finds the answer's code already there.
+    timers.push(setTimeout(() => void loadChatRequestCode().catch(() => {}), 0))
   })
 
   const onEscape = () => controller.cancelLoading()

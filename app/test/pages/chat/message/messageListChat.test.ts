@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { ChatRole, type ChatMessage } from '@/chat/chatMessage'
@@ -11,6 +11,9 @@ import { makeConversation, makeMessage, recordingServices } from './messageFixtu
 
 let restoreLayout: () => void
 let logs: LogRecord[]
+
+// The list library loads after the list is mounted; once imported it arrives within `settle`.
+beforeAll(() => import('@tanstack/vue-virtual'))
 
 beforeEach(() => {
   restoreLayout = fakeListLayout()
