@@ -8,7 +8,7 @@ import type { LatestResult, OpenResult } from './page/main'
 
 limitRunTime('plaza-open', 6 * 60_000)
 
-const rounds = 9
+const rounds = 15
 const latestCount = 2000
 const pageSize = 20
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
