@@ -8,7 +8,7 @@ import type { LatestResult, OpenResult } from './page/main'
 
 limitRunTime('plaza-open', 6 * 60_000)
 
-const rounds = 5
+const rounds = 15
 const latestCount = 2000
 const pageSize = 20
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -57,12 +57,18 @@ try {
   }
   const oursMs = median(ours.map((result) => result.ms))
   const allMs = median(all.map((result) => result.ms))
+  const oursQuietMs = median(ours.map((result) => result.quietMs))
+  const allQuietMs = median(all.map((result) => result.quietMs))
   const oursNodes = Math.max(...ours.map((result) => result.maxNodes))
   const allNodes = Math.max(...all.map((result) => result.maxNodes))
   console.log(
     `plaza-open: ${(allMs / oursMs).toFixed(1)}x faster to a settled first category ` +
       `(ours ${oursMs.toFixed(0)} ms vs every page ${allMs.toFixed(0)} ms, median of ${rounds}, CPU 4× slower), ` +
       `DOM nodes at most ${oursNodes} while switching through ${ours[0].tabs} tabs (every page ${allNodes})`,
+  )
+  console.log(
+    `plaza-open quiet: nothing in the plaza changes after ours ${oursQuietMs.toFixed(0)} ms, ` +
+      `every page ${allQuietMs.toFixed(0)} ms (pages outside the view included)`,
   )
   await open('ours')
   const latest: LatestResult = await page.evaluate((last) => window.scrollLatest(last), titleOf(1))

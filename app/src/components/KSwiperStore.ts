@@ -69,6 +69,12 @@ export class KSwiperStore<T = unknown, P = unknown> {
   readonly isScrollToLeftmost = ref(true)
   readonly isScrollToRightmost = ref(true)
   readonly indictorWidth: string
+  /**
+   * Whether the labels have been measured once, successfully or not. Pages are drawn from then on, so
+   * the first frame lays out the initial tab's window instead of the first tab's, and the measuring
+   * reads a row that holds no pages yet.
+   */
+  readonly measuredOnce = ref(false)
 
   readonly activeIndex: ComputedRef<number>
   /** Width of each tab in list order, as the centring and the indicator count it. */
@@ -196,6 +202,7 @@ export class KSwiperStore<T = unknown, P = unknown> {
     for (const width of widths.values()) total += width
     this.tabRealWidthMap.value = widths
     this.scrollTotalWidth.value = total
+    this.measuredOnce.value = true
     if (total === 0) {
       if (mayRetry && this.retryTimer === null) {
         this.retryTimer = setTimeout(() => {

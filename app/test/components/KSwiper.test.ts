@@ -16,15 +16,18 @@ interface SwiperProps {
   [name: string]: unknown
 }
 
-function mountSwiper(props: SwiperProps, desktop = false) {
+/** `onPage` hears the id of every page the strip draws, in every render. */
+function mountSwiper(props: SwiperProps, desktop = false, onPage: (id: string) => void = () => {}) {
   return mount(KSwiper, {
     props: { id: 'strip', ...props },
     attachTo: document.body,
     global: { provide: { [kSwiperOnDesktopKey as symbol]: desktop } },
     slots: {
       tab: ({ item, isActive }: { item: unknown; isActive: boolean }) => h('span', { class: { on: isActive } }, String(item)),
-      page: ({ id, isActive, data }: { id: string; isActive: boolean; data: unknown }) =>
-        h('p', { class: ['content', { on: isActive }], 'data-id': id }, String(data)),
+      page: ({ id, isActive, data }: { id: string; isActive: boolean; data: unknown }) => {
+        onPage(id)
+        return h('p', { class: ['content', { on: isActive }], 'data-id': id }, String(data))
+      },
     },
   }) as unknown as VueWrapper<{ switchTab: (index: number) => void }>
 }
@@ -76,6 +79,15 @@ describe('KSwiper pages', () => {
     expect(renderedPages(wrapper)).toEqual([3, 4, 5, 6, 7])
     expect(wrapper.find('[data-id="t4"]').element).toBe(fourth)
     expect(wrapper.find('.content.on').text()).toBe('page 5')
+  })
+
+  it('draws no page before the labels are measured, so opening on tab 5 never draws the first tabs’ pages', async () => {
+    const drawn = new Set<string>()
+    const wrapper = mountSwiper({ tabList: makeTabs(9), initTabIndex: 5 }, false, (id) => drawn.add(id))
+    expect(wrapper.find('.content').exists()).toBe(false)
+    await settle()
+    expect(renderedPages(wrapper)).toEqual([3, 4, 5, 6, 7])
+    expect([...drawn].sort()).toEqual(['t3', 't4', 't5', 't6', 't7'])
   })
 
   it('keeps the page of the always-kept tab and takes the window from the cacheSize input', async () => {

@@ -1,6 +1,8 @@
 // Opens the plaza until its first category stands still, switches through all nine tabs, and scrolls
 // the Latest list to its end. Ours is the plaza as shipped (windowed pages, virtual rows); the baseline
-// draws every page of the same tab strip at once.
+// draws every page of the same tab strip at once. Both are timed to the frame from which what the user
+// sees (selected tab, tab row, the active page's rows and their places) no longer changes, and to the
+// frame from which nothing in the plaza changes; elements are counted in every frame.
 import { createPinia } from 'pinia'
 import { createApp, h, type App } from 'vue'
 import '@/styles/base.css'
@@ -9,12 +11,15 @@ import { rankManager } from '@/assistant/RankManager'
 import { ResFileType } from '@/config/ResFileType'
 import { resFileHandler } from '@/config/ResFileHandler'
 import AssistantMain from '@/pages/assistant/assistantMain.vue'
+import { FIRST_CATEGORY_INDEX, LATEST_TAB_INDEX } from '@/pages/assistant/plazaTabs'
 import AllPages from './AllPages.vue'
 
 export interface OpenResult {
-  /** From mounting to the first frame of the settled first category. */
+  /** From mounting to the first frame of the settled first category: tabs, rows and their places still. */
   ms: number
-  /** Most elements in the plaza at any settled moment while opening and switching through the tabs. */
+  /** From mounting until nothing in the plaza changes any more, pages outside the view included. */
+  quietMs: number
+  /** Most elements in the plaza in any frame while opening and switching through the tabs. */
   maxNodes: number
   tabs: number
 }
@@ -40,26 +45,56 @@ let mounted: App | null = null
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve))
 const nodes = () => host.querySelectorAll('*').length
+const tabButtons = () => [...host.querySelectorAll<HTMLElement>('.plaza-tabs [role="tab"]')]
 
-function viewState(): string {
+/**
+ * What the user sees: the selected tab, where the tab row stands, and the active page's drawn rows
+ * with the place of the last one and the page's height. Empty until the wanted tab shows rows.
+ */
+function viewState(wantedTab: number): string {
+  const selected = tabButtons().findIndex((tab) => tab.getAttribute('aria-selected') === 'true')
   const page = host.querySelector('.active-page')
-  return `${nodes()}/${page?.querySelectorAll('.assistant-item').length ?? -1}/${page?.scrollHeight ?? 0}`
+  const rows = page?.querySelectorAll('.assistant-item') ?? []
+  if (selected !== wantedTab || rows.length === 0) return ''
+  const row = host.querySelector('.plaza-tabs .tab-row')
+  const last = rows[rows.length - 1].getBoundingClientRect()
+  return `${selected}/${row?.scrollLeft ?? 0}/${rows.length}/${last.top}/${last.height}/${page?.scrollHeight ?? 0}`
 }
 
-/** Waits until the view has not changed for a number of frames; answers when it last changed. */
-async function settle(): Promise<number> {
-  let state = viewState()
-  let since = performance.now()
+interface Settled {
+  /** When the view last changed. */
+  viewAt: number
+  /** When the view or the number of elements anywhere in the plaza last changed. */
+  quietAt: number
+  maxNodes: number
+}
+
+/** Waits until neither the view of tab `wantedTab` nor the plaza's elements change for a number of frames. */
+async function settle(wantedTab: number): Promise<Settled> {
+  let view = ''
+  let count = nodes()
+  let viewAt = performance.now()
+  let quietAt = viewAt
+  let maxNodes = count
   for (let still = 0; still < STILL_FRAMES;) {
     await frame()
-    const next = viewState()
-    if (next !== state || !host.querySelector('.active-page .assistant-item')) {
-      state = next
-      since = performance.now()
+    const now = performance.now()
+    const nextView = viewState(wantedTab)
+    const nextCount = nodes()
+    maxNodes = Math.max(maxNodes, nextCount)
+    still++
+    if (nextView !== view || nextView === '') {
+      view = nextView
+      viewAt = now
       still = 0
-    } else still++
+    }
+    if (nextCount !== count || still === 0) {
+      count = nextCount
+      quietAt = now
+      still = 0
+    }
   }
-  return since
+  return { viewAt, quietAt, maxNodes }
 }
 
 window.openPlaza = async (kind) => {
@@ -70,20 +105,19 @@ window.openPlaza = async (kind) => {
   mounted = createApp({ render: () => h(kind === 'ours' ? AssistantMain : AllPages) })
   mounted.use(createPinia())
   mounted.mount(host)
-  const ms = (await settle()) - start
-  let maxNodes = nodes()
-  const tabs = host.querySelectorAll<HTMLElement>('.plaza-tabs [role="tab"]')
-  for (const tab of tabs) {
+  const opened = await settle(FIRST_CATEGORY_INDEX)
+  let maxNodes = opened.maxNodes
+  const tabs = tabButtons()
+  for (const [index, tab] of tabs.entries()) {
     tab.click()
-    await settle()
-    maxNodes = Math.max(maxNodes, nodes())
+    maxNodes = Math.max(maxNodes, (await settle(index)).maxNodes)
   }
-  return { ms, maxNodes, tabs: tabs.length }
+  return { ms: opened.viewAt - start, quietMs: opened.quietAt - start, maxNodes, tabs: tabs.length }
 }
 
 window.scrollLatest = async (lastTitle) => {
-  host.querySelector<HTMLElement>('.plaza-tabs [role="tab"]')!.click()
-  await settle()
+  tabButtons()[LATEST_TAB_INDEX].click()
+  await settle(LATEST_TAB_INDEX)
   const list = host.querySelector<HTMLElement>('.active-page')!
   let maxNodes = nodes()
   let reachedEnd = false

@@ -8,6 +8,7 @@ import { resolveCatalogue } from '@/assistant/assistantCatalogue'
 import { rankManager } from '@/assistant/RankManager'
 import { TabRoute } from '@/common/App/KNav'
 import CategoryPage from '@/pages/assistant/categoryPage.vue'
+import PlazaPage from '@/pages/assistant/plazaPage.vue'
 import { createOpenAssistant } from '@/pages/assistant/openAssistant'
 import { buildPlazaTabs, stableTitleId, tabToOpen } from '@/pages/assistant/plazaTabs'
 
@@ -77,6 +78,34 @@ describe('category page', () => {
     expect(wrapper.emitted('clickItem')).toEqual([[records[1]]])
     wrapper.unmount()
     restoreLayout()
+  })
+})
+
+describe('plaza page', () => {
+  const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  const mountPage = (active: boolean) =>
+    mount(PlazaPage, { props: { id: '_hot', records: resolveCatalogue(catalogue())[0].entries, active } })
+
+  it('draws the active page at once and a neighbour only after the next paint', async () => {
+    setActivePinia(createPinia())
+    const active = mountPage(true)
+    const neighbour = mountPage(false)
+    await nextTick()
+    expect(active.find('.category-page.active-page').exists()).toBe(true)
+    expect(neighbour.find('.category-page').exists()).toBe(false)
+    await afterPaint()
+    expect(neighbour.find('.category-page').exists()).toBe(true)
+    expect(neighbour.find('.active-page').exists()).toBe(false)
+    active.unmount()
+    neighbour.unmount()
+  })
+
+  it('draws a waiting neighbour as soon as it becomes active', async () => {
+    setActivePinia(createPinia())
+    const page = mountPage(false)
+    await page.setProps({ active: true })
+    expect(page.find('.category-page.active-page').exists()).toBe(true)
+    page.unmount()
   })
 })
 
