@@ -12,6 +12,8 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
 }
 
 test.describe('the installable app', () => {
+  test.use({ serviceWorkers: 'allow' })
+
   test('announces a manifest with our icons and a worker that is always revalidated', async ({ page }) => {
     await page.goto('/')
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href')

@@ -18,6 +18,8 @@ export default defineConfig({
       executablePath: chromium,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
+    // Tests that block or fail chunks must see every request; the offline tests allow the worker.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'off',
   },

@@ -5,8 +5,9 @@ const WORKER_URL = '/sw.js'
 /** The service worker that keeps the app for offline use, and the browser's online state. */
 export class WebAppShell implements AppShell {
   async start(onUpdateReady: (apply: () => void) => void): Promise<void> {
-    // The development server has no worker file; a worker there would also pin stale modules.
-    if (!__PROD__ || !('serviceWorker' in navigator)) return
+    // The development server has no worker file; a worker there would also pin stale modules. The
+    // app build's files are on the device already.
+    if (!__PROD__ || __PLATFORM__ !== 'WEB' || !('serviceWorker' in navigator)) return
     const workers = navigator.serviceWorker
     const hadController = workers.controller !== null
     let reloading = false
