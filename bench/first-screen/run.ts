@@ -65,7 +65,14 @@ try {
   const repeat: Record<'ours' | 'plain', Visit[]> = { ours: [], plain: [] }
   for (let round = 0; round < rounds; round++) {
     for (const [kind, url] of [['ours', `${ours.url}/`], ['plain', plain.url]] as const) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+      // The offline worker is a cache of its own; blocked on both sides, the figures are the server's delivery.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+        serviceWorkers: 'block',
+      })
       first[kind].push(await visit(context, url))
       repeat[kind].push(await visit(context, url))
       await context.close()
