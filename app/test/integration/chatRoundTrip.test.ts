@@ -14,7 +14,8 @@ let server: TestServer
 beforeAll(async () => {
   server = await startServer({ OFFLINE_PIECE_INTERVAL_MS: '0' })
 })
-afterAll(() => server.close())
+// Closing waits for downloads still under way, which a busy machine slows down.
+afterAll(() => server.close(), 30_000)
 
 interface ServerRecord {
   aid: string

@@ -13,7 +13,8 @@ let server: TestServer
 beforeAll(async () => {
   server = await startServer()
 }, 30_000)
-afterAll(() => server.close())
+// Closing waits for downloads still under way, which a busy machine slows down.
+afterAll(() => server.close(), 30_000)
 
 describe('configuration from the reference server', () => {
   it('fetches the record and replaces an older stored resource file in place', async () => {
