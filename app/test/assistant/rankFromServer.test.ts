@@ -11,8 +11,9 @@ import { httpApiForServer } from '../integration/serverHttpApi'
 let server: TestServer
 beforeAll(async () => {
   server = await startServer()
-})
-afterAll(() => server.close())
+}, 30_000)
+// Closing waits for requests still under way, which a busy machine slows down.
+afterAll(() => server.close(), 30_000)
 
 const bot = (title: string, source = AssistantSource.CUSTOM_PUBLIC) => ({
   title,

@@ -20,7 +20,7 @@ beforeAll(async () => {
   server = await startServer({ OFFLINE_PIECE_INTERVAL_MS: '0' })
   client = await loginBySms(server, '13800000077')
 })
-// Closing waits for downloads still under way, which a busy machine slows down.
+// Closing waits for requests still under way, which a busy machine slows down.
 afterAll(() => server.close(), 30_000)
 
 /** The token comes from the real token manager asking the server with the logged-in client's cookie. */

@@ -14,7 +14,7 @@ let server: TestServer
 beforeAll(async () => {
   server = await startServer({ OFFLINE_PIECE_INTERVAL_MS: '0' })
 })
-// Closing waits for downloads still under way, which a busy machine slows down.
+// Closing waits for requests still under way, which a busy machine slows down.
 afterAll(() => server.close(), 30_000)
 
 interface ServerRecord {

@@ -13,7 +13,7 @@ let server: TestServer
 beforeAll(async () => {
   server = await startServer()
 }, 30_000)
-// Closing waits for downloads still under way, which a busy machine slows down.
+// Closing waits for requests still under way, which a busy machine slows down.
 afterAll(() => server.close(), 30_000)
 
 describe('configuration from the reference server', () => {
