@@ -22,6 +22,7 @@ import {
   type ChatContextMessage,
   type ChatRequestData,
   type ChatStreamConsumer,
+  type ResumedAnswer,
 } from './chatStreamTypes'
 import { buildRequestMessages, languageLine, takeWindow } from './contextWindow'
 
@@ -37,6 +38,8 @@ export type SendMode = (typeof SendMode)[keyof typeof SendMode]
 export interface ActiveRequest {
   readonly id: string
   startConsume(reqData: ChatRequestData, consumer: ChatStreamConsumer): void
+  /** Picks up an answer under this request's id that an earlier run of the app was cut off from. */
+  resumeConsume(answer: ResumedAnswer, consumer: ChatStreamConsumer): void
   cancel(): void
 }
 
@@ -64,6 +67,7 @@ export type ControllerStore = Pick<
   | 'addRefreshFooter'
   | 'refreshAndGetQuestion'
   | 'markAnswerFailed'
+  | 'settleResumed'
   | 'delete'
   | 'initOrRefreshQuestionHint'
 >
@@ -79,15 +83,31 @@ export interface ChatControllerDeps {
   copy: (text: string) => void
   toast: (text: string) => void
   translate: (key: string) => string
-  createRequest: () => ActiveRequest
+  /** A new request; one picking up an earlier answer takes that answer's id. */
+  createRequest: (id?: string) => ActiveRequest
   /** Minimum time between two effective taps of stop or clear context. */
   tapInterval?: number
 }
 
 const TAP_INTERVAL_MS = 500
-const SILENT_ERRORS: readonly ChatErrorType[] = [ChatErrorType.NEED_LOGIN, ChatErrorType.CANCEL, ChatErrorType.SENSITIVE]
+const SILENT_ERRORS: readonly ChatErrorType[] = [
+  ChatErrorType.NEED_LOGIN,
+  ChatErrorType.CANCEL,
+  ChatErrorType.SENSITIVE,
+]
 /** Ends after which the text received so far is kept as a failed answer. */
-const FAILURES: readonly ChatErrorType[] = [ChatErrorType.COMMON_ERROR, ChatErrorType.SERVER_ERROR]
+const FAILURES: readonly ChatErrorType[] = [
+  ChatErrorType.COMMON_ERROR,
+  ChatErrorType.SERVER_ERROR,
+  ChatErrorType.GONE,
+]
+/** Ends of a resumed answer that leave it as it was shown: cut off, not failed, nothing to tell. */
+const RESUME_LEFT_AS_IS: readonly ChatErrorType[] = [
+  ChatErrorType.GONE,
+  ChatErrorType.COMMON_ERROR,
+  ChatErrorType.NEED_LOGIN,
+  ChatErrorType.CANCEL,
+]
 
 const noScreen: ChatScreenHooks = {
   scrollListToBottom: () => {},
@@ -106,6 +126,8 @@ export class ChatController {
   readonly cancelLoading: () => void
   readonly refresh: () => void
   private screen: ChatScreenHooks = noScreen
+  /** Requests let go of without a word: their events no longer reach the conversation. */
+  private readonly abandoned = new WeakSet<ActiveRequest>()
 
   constructor(private readonly deps: ChatControllerDeps) {
     const interval = deps.tapInterval ?? TAP_INTERVAL_MS
@@ -181,6 +203,30 @@ export class ChatController {
     return true
   }
 
+  /**
+   * Picks up an answer an earlier run of the app was cut off from (a reload, a killed tab), when the
+   * server still keeps it; true when that began.
+   */
+  resumeAnswer(message: ChatMessage): boolean {
+    if (this.activeRequest.value || !this.deps.isLogin()) return false
+    const request = this.deps.createRequest(message.id)
+    this.activeRequest.value = request
+    message.isDone = false
+    const model = this.deps.models.getModelFromCode(message.modelType ?? 0)
+    const consumer = this.consumerFor(request, model?.isDeepThinking === true, true)
+    request.resumeConsume({ content: message.content, modelType: message.modelType ?? 0 }, consumer)
+    return true
+  }
+
+  /** Lets the resumed answer with this id go without touching the conversation: another tab has it whole. */
+  abandonResume(id: string): void {
+    const request = this.activeRequest.value
+    if (request?.id !== id) return
+    this.abandoned.add(request)
+    this.activeRequest.value = null
+    request.cancel()
+  }
+
   onChatMenuClick(action: ChatMenuAction, message?: ChatMessage | null, extra?: unknown): void {
     if (action === ChatMenuAction.Send) {
       if (typeof extra === 'string' && extra !== '') this.sendMsg(extra)
@@ -239,15 +285,22 @@ export class ChatController {
     return [{ role: ChatRole.ME, content: question }]
   }
 
-  private consumerFor(request: ActiveRequest, isDeepThinking: boolean): ChatStreamConsumer {
+  private consumerFor(request: ActiveRequest, isDeepThinking: boolean, resumed = false): ChatStreamConsumer {
     return {
       onEvent: (event, content, reqData, reasoning) => {
+        if (this.abandoned.has(request)) return
         this.deps.store().onReceiveData(event, content, reqData, isDeepThinking, reasoning)
         this.screen.followAnswer(event.id)
         if (event.extra) this.deps.tokens.saveToken(event.extra)
       },
       onEnd: (_content, errorType, message) => {
+        if (this.abandoned.has(request)) return
         if (this.activeRequest.value === request) this.activeRequest.value = null
+        if (resumed) {
+          const leftAsIs = errorType !== undefined && RESUME_LEFT_AS_IS.includes(errorType)
+          this.deps.store().settleResumed(request.id, !leftAsIs)
+          if (leftAsIs) return
+        }
         if (errorType && FAILURES.includes(errorType)) this.deps.store().markAnswerFailed(request.id)
         this.deps.store().updateAssistantConfigMsgInfo()
         if (errorType && !SILENT_ERRORS.includes(errorType)) {

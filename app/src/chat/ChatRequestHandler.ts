@@ -7,6 +7,14 @@ import type { SocketClient, SocketConnection } from '@/platform/types'
 import { createLogger } from '@/utils/logger'
 import { newUuid } from '@/utils/uuid'
 import { chatModelManager } from './ChatModelManager'
+import {
+  CODE_ANSWER_GONE,
+  NORMAL_CLOSE,
+  REATTACH_LIMIT_MS,
+  STOP_MESSAGE,
+  reattachDelay,
+  resumeMessage,
+} from './answerReattach'
 import type { ChatModel } from './chatModel'
 import {
   ChatErrorType,
@@ -15,6 +23,8 @@ import {
   type ChatRequestData,
   type ChatStreamConsumer,
   type ChatStreamEvent,
+  type ResumedAnswer,
+  makeChatRequestData,
 } from './chatStreamTypes'
 
 export interface ChatRequestHandlerDeps {
@@ -32,6 +42,7 @@ export interface ChatRequestHandlerDeps {
   silenceLimitMs?: number
   /** What the user is told when it does. */
   networkErrorText?: () => string
+  now?: () => number
 }
 
 export const CHAT_SOCKET_PATH = '/api/ws/chat/process'
@@ -75,7 +86,10 @@ function readFrame(text: string): Frame {
   return {
     code: record.code,
     msg: typeof record.msg === 'string' ? record.msg : '',
-    data: typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as ChatFrameExtra) : undefined,
+    data:
+      typeof data === 'object' && data !== null && !Array.isArray(data)
+        ? (data as ChatFrameExtra)
+        : undefined,
   }
 }
 
@@ -104,6 +118,19 @@ export class ChatRequestHandler {
   private loopTimer: ReturnType<typeof setTimeout> | null = null
   private silenceTimer: ReturnType<typeof setTimeout> | null = null
   private endMessage: string | undefined
+  /** The server keeps the answer under this handler's id: a dropped socket is reattached. */
+  private resumable = false
+  private doneSeen = false
+  /** Answer and reasoning text received from the server, before any rewriting. */
+  private receivedLength = 0
+  private receivedReasoningLength = 0
+  /** A resumed answer asks for its whole text, which then replaces the text shown before. */
+  private replaceShown = false
+  private reattachAttempt = 0
+  private droppedAt: number | null = null
+  private reattachTimer: ReturnType<typeof setTimeout> | null = null
+  /** Events of sockets given up on are ignored. */
+  private socketTurn = 0
 
   constructor(
     id?: string,
@@ -124,7 +151,24 @@ export class ChatRequestHandler {
     this.reqData = reqData
     this.consumer = consumer
     this.clientModel = this.deps.getModelFromCode(reqData.modelType) ?? null
-    void this.connect(reqData).then(() => {
+    const request = JSON.stringify({ ...reqData, answerId: this.id })
+    void this.connect(request).then(() => {
+      if (!this.isTotalEnd) this.consumeStep()
+    })
+  }
+
+  /** Picks up an answer a reload cut off: its whole text is asked for again and replaces `content`. */
+  resumeConsume(answer: ResumedAnswer, consumer: ChatStreamConsumer): void {
+    if (this.isTotalEnd || this.reqData) {
+      log.warn('resumeConsume on a handler that already ran')
+      return
+    }
+    this.reqData = makeChatRequestData([], answer.modelType)
+    this.consumer = consumer
+    this.clientModel = this.deps.getModelFromCode(answer.modelType) ?? null
+    this.consumeContent = answer.content
+    this.replaceShown = true
+    void this.connect(resumeMessage(this.id, 0, 0)).then(() => {
       if (!this.isTotalEnd) this.consumeStep()
     })
   }
@@ -137,14 +181,18 @@ export class ChatRequestHandler {
     for (const event of this.buffer.splice(0)) this.accumulate(event)
     this.deliver(this.cancelSSE)
     this.errorType = ChatErrorType.CANCEL
+    // Closing alone would leave the server finishing an answer nobody reads.
+    if (this.resumable && this.opened) this.sendQuietly(STOP_MESSAGE)
     this.end()
   }
 
-  private async connect(reqData: ChatRequestData): Promise<void> {
+  private async connect(firstMessage: string): Promise<void> {
     const { token, error } = await this.deps.getToken(false)
     // A cancel while the token was on its way has already ended the answer; nothing is sent then.
     if (this.isTotalEnd) return
     if (!token) {
+      // A reattach goes on trying: the token may only have failed with the connection.
+      if (this.droppedAt !== null) return this.reattachLater()
       this.deliver(this.getTokenErrorSSE)
       this.errorType = ChatErrorType.TOKEN_ERROR
       this.end(error + TOKEN_ERROR_SUFFIX)
@@ -157,22 +205,35 @@ export class ChatRequestHandler {
       `&appName=${encodeURIComponent(this.deps.appName())}` +
       `&appVersion=${encodeURIComponent(this.deps.appVersion())}` +
       `&lang=${encodeURIComponent(this.deps.locale())}`
-    const request = JSON.stringify(reqData)
+    const turn = ++this.socketTurn
+    const current = () => turn === this.socketTurn && !this.isProducerClosed
+    this.opened = false
     try {
       this.socketTask = this.deps.socket.connect(url, {
         onOpen: () => {
+          if (!current()) return
           this.opened = true
           this.watchSilence()
-          if (!this.isTotalEnd) this.socketTask?.send(request)
+          if (this.isTotalEnd) return
+          this.socketTask?.send(firstMessage)
+          this.resumable = true
         },
         onError: (description) => {
+          if (!current()) return
           wsLog.warn('socket error', description || '和服务器创建链接失败，请检查网络')
+          // A kept answer is picked up again once the socket has closed.
+          if (this.resumable) return
           // A socket that never opened ends right here, with one close.
           if (!this.opened) this.produce(ChatEventType.CLOSE, '', ChatErrorType.COMMON_ERROR)
           else this.produce(ChatEventType.CONTINUE, '', ChatErrorType.COMMON_ERROR)
         },
-        onClose: () => this.produce(ChatEventType.CLOSE, ''),
+        onClose: (code) => {
+          if (!current()) return
+          if (this.resumable && !this.doneSeen && code !== NORMAL_CLOSE) this.dropped()
+          else this.produce(ChatEventType.CLOSE, '')
+        },
         onMessage: (text) => {
+          if (!current()) return
           this.watchSilence()
           this.produce(ChatEventType.CONTINUE, text)
         },
@@ -180,8 +241,45 @@ export class ChatRequestHandler {
       this.watchSilence()
     } catch {
       wsLog.error('connect socket throw error')
-      this.produce(ChatEventType.CLOSE, '', ChatErrorType.COMMON_ERROR)
       this.socketTask = null
+      if (this.droppedAt !== null) return this.reattachLater()
+      this.produce(ChatEventType.CLOSE, '', ChatErrorType.COMMON_ERROR)
+    }
+  }
+
+  /** The connection went away while the server still has the answer: connect again after a pause. */
+  private dropped(): void {
+    this.socketTask = null
+    this.droppedAt ??= this.now()
+    this.reattachLater()
+  }
+
+  private reattachLater(): void {
+    if (this.isProducerClosed) return
+    if (this.now() - (this.droppedAt ?? this.now()) > REATTACH_LIMIT_MS) {
+      wsLog.warn('answer could not be reattached, giving up')
+      this.endMessage = this.deps.networkErrorText?.()
+      this.produce(ChatEventType.CLOSE, '', ChatErrorType.COMMON_ERROR)
+      return
+    }
+    const delay = reattachDelay(this.reattachAttempt++)
+    this.reattachTimer = setTimeout(() => {
+      this.reattachTimer = null
+      if (this.isProducerClosed) return
+      wsLog.info('reattaching to the answer')
+      void this.connect(resumeMessage(this.id, this.receivedLength, this.receivedReasoningLength))
+    }, delay)
+  }
+
+  private now(): number {
+    return this.deps.now?.() ?? Date.now()
+  }
+
+  private sendQuietly(text: string): void {
+    try {
+      this.socketTask?.send(text)
+    } catch {
+      // A socket closing under the stop still stops the answer on the server.
     }
   }
 
@@ -196,8 +294,15 @@ export class ChatRequestHandler {
   private onSilence(): void {
     this.silenceTimer = null
     if (this.isProducerClosed) return
-    wsLog.warn('socket silent, ending the answer')
     const socket = this.socketTask
+    if (this.resumable && !this.doneSeen) {
+      wsLog.warn('socket silent, reattaching')
+      this.socketTurn++
+      socket?.close()
+      this.dropped()
+      return
+    }
+    wsLog.warn('socket silent, ending the answer')
     this.endMessage = this.deps.networkErrorText?.()
     this.produce(ChatEventType.CLOSE, '', ChatErrorType.COMMON_ERROR)
     socket?.close()
@@ -206,6 +311,10 @@ export class ChatRequestHandler {
   private produce(type: ChatEventType, text: string, error?: ChatErrorType): void {
     if (this.isProducerClosed) return
     const frame = readFrame(text)
+    if (frame.code === CODE_ANSWER_GONE && this.resumable) {
+      this.fail(frame, ChatErrorType.GONE)
+      return
+    }
     if (frame.code !== 0 && frame.code !== CODE_SENSITIVE && frame.code !== CODE_NEED_LOGIN) {
       this.fail(frame)
       return
@@ -214,6 +323,7 @@ export class ChatRequestHandler {
     if (frame.code === CODE_SENSITIVE) errorType = ChatErrorType.SENSITIVE
     else if (frame.code === CODE_NEED_LOGIN) errorType = ChatErrorType.NEED_LOGIN
     if (errorType) this.errorType = errorType
+    this.countReceived(frame)
     this.buffer.push({ id: this.id, content: frame.msg, type, extra: frame.data })
     if (type === ChatEventType.CLOSE) {
       this.isProducerClosed = true
@@ -222,10 +332,21 @@ export class ChatRequestHandler {
     }
   }
 
+  private countReceived(frame: Frame): void {
+    if (frame.data?.done === true) this.doneSeen = true
+    const reasoning = typeof frame.data?.reasoningContent === 'string' ? frame.data.reasoningContent : ''
+    if (frame.code !== 0 || frame.msg + reasoning === '') return
+    this.receivedLength += frame.msg.length
+    this.receivedReasoningLength += reasoning.length
+    // Text flows again: a later drop gets its full time to reattach.
+    this.droppedAt = null
+    this.reattachAttempt = 0
+  }
+
   /** A failure frame ends the answer: its text is the failure's, never part of the answer. */
-  private fail(frame: Frame): void {
+  private fail(frame: Frame, errorType = ChatErrorType.SERVER_ERROR): void {
     wsLog.warn('answer failed, code', frame.code)
-    this.errorType = ChatErrorType.SERVER_ERROR
+    this.errorType = errorType
     this.failureMessage = frame.msg || undefined
     this.buffer.push({ id: this.id, content: '', type: ChatEventType.CLOSE })
     this.isProducerClosed = true
@@ -259,6 +380,10 @@ export class ChatRequestHandler {
   }
 
   private accumulate(event: ChatStreamEvent): void {
+    if (this.replaceShown && event.content !== '') {
+      this.replaceShown = false
+      this.consumeContent = ''
+    }
     this.consumeContent = replaceKeywords(this.consumeContent + event.content)
     const reasoning = event.extra?.reasoningContent
     if (typeof reasoning === 'string' && reasoning !== '') {
@@ -289,6 +414,8 @@ export class ChatRequestHandler {
     this.isTotalEnd = true
     if (this.loopTimer !== null) clearTimeout(this.loopTimer)
     this.loopTimer = null
+    if (this.reattachTimer !== null) clearTimeout(this.reattachTimer)
+    this.reattachTimer = null
     this.watchSilence()
     try {
       consumer?.onEnd(this.consumeContent, this.errorType, message ?? this.endMessage)

@@ -40,6 +40,12 @@ export interface MsgListHandler {
   deleteMsg(id: string): void
 }
 
+/** Picks up an answer an earlier run was cut off from (true when that began), or lets it go unsaved. */
+export interface AnswerResumer {
+  resume(message: ChatMessage): boolean
+  abandon(id: string): void
+}
+
 export type ScrollToBottom = (id: string, immediately: boolean) => void
 
 export interface ChatStoreDeps {
@@ -81,12 +87,17 @@ export function defineChatStore(deps: ChatStoreDeps) {
     const titleActionList = shallowRef<TitleBarAction[]>([])
     const msgListHandler = shallowRef<MsgListHandler | null>(null)
     let afterAssistantChangeAction: () => void = () => {}
+    let resumer: AnswerResumer = { resume: () => false, abandon: () => {} }
+    /** The answer of an earlier run being picked up again, while it is. */
+    let resumingId: string | null = null
     let scrollToBottom: ScrollToBottom = () => {}
     let hints = deps.hints
     let switching = 0
 
     const conversionId = computed(() => assistantConfig.value.aid || MAIN_AID)
-    const botAvatar = computed(() => assistantConfig.value.icon || mainAssistantRecord(deps.translate).icon || '')
+    const botAvatar = computed(
+      () => assistantConfig.value.icon || mainAssistantRecord(deps.translate).icon || '',
+    )
     const title = computed(() => cutTitle(assistantConfig.value.title || deps.translate('nav.chat')))
     const lastMyMsg = computed(() => newestQuestion())
     const saving = createConversationSaving({
@@ -138,8 +149,19 @@ export function defineChatStore(deps: ChatStoreDeps) {
       const turn = switching
       const stored = await readConversation(record, Math.max(READ_COUNT, list.value.length))
       if (turn !== switching || record !== assistantConfig.value) return
+      takeAnswerFinishedElsewhere(stored)
       list.value = reconcileShown(list.value, stored)
       msgListHandler.value?.reload()
+    }
+
+    /** Another tab finished the answer being picked up here: its copy is the one kept. */
+    function takeAnswerFinishedElsewhere(stored: readonly ChatMessage[]): void {
+      const id = resumingId
+      if (id === null || !stored.some((message) => message.id === id && !message.interrupted)) return
+      resumingId = null
+      resumer.abandon(id)
+      const shown = list.value.find((message) => message.id === id)
+      if (shown) shown.isDone = true
     }
 
     function readConversation(record: AssistantConfig, count = READ_COUNT): Promise<ChatMessage[]> {
@@ -149,6 +171,20 @@ export function defineChatStore(deps: ChatStoreDeps) {
 
     function setAfterAssistantChangeAction(action: () => void): void {
       afterAssistantChangeAction = action
+    }
+
+    /** How an answer cut off in an earlier run is picked up again. */
+    function setResumeAnswer(next: AnswerResumer): void {
+      resumer = next
+    }
+
+    /** A resumed answer ended; when it ran to its end it is no longer cut off. */
+    function settleResumed(id: string, complete: boolean): void {
+      if (resumingId === id) resumingId = null
+      const answer = list.value.find((message) => message.id === id)
+      if (!complete || !answer?.interrupted) return
+      answer.interrupted = undefined
+      save()
     }
 
     function setScrollToBottom(action: ScrollToBottom): void {
@@ -194,7 +230,10 @@ export function defineChatStore(deps: ChatStoreDeps) {
       titleActionList.value = titleActionsFor(record)
       log.debug('initWithAssistant:', aid)
       msgListHandler.value?.reload()
-      saving.recordInterrupted(aid, messages)
+      // The server may still have the rest of the newest answer; it is recorded once it has ended.
+      const resumed = last?.role === ChatRole.ASSISTANT && last.interrupted === true && resumer.resume(last)
+      resumingId = resumed ? last.id : null
+      saving.recordInterrupted(aid, resumed ? messages.slice(0, -1) : messages)
     }
 
     function titleActionsFor(record: AssistantConfig): TitleBarAction[] {
@@ -204,7 +243,11 @@ export function defineChatStore(deps: ChatStoreDeps) {
       const userId = deps.userId()
       if (record.userId && userId && record.userId === userId) {
         const aid = record.aid ?? ''
-        actions.push({ icon: 'edit', text: deps.translate('common.edit'), onClick: () => deps.openAssistantEditor(aid) })
+        actions.push({
+          icon: 'edit',
+          text: deps.translate('common.edit'),
+          onClick: () => deps.openAssistantEditor(aid),
+        })
       }
       return actions
     }
@@ -256,7 +299,8 @@ export function defineChatStore(deps: ChatStoreDeps) {
 
     function clearLastMsgAndDoneState(): void {
       const messages = list.value
-      for (let i = Math.max(0, messages.length - RECENT_DEPTH); i < messages.length; i++) messages[i].isDone = true
+      for (let i = Math.max(0, messages.length - RECENT_DEPTH); i < messages.length; i++)
+        messages[i].isDone = true
     }
 
     function onSendMyMsg(text: string): void {
@@ -318,6 +362,8 @@ export function defineChatStore(deps: ChatStoreDeps) {
       initOrRefreshQuestionHint,
       setAfterAssistantChangeAction,
       setScrollToBottom,
+      setResumeAnswer,
+      settleResumed,
       setMsgListHandler,
       setQuestionHintSource,
       clearHistory,

@@ -17,6 +17,8 @@ export enum ChatErrorType {
   SENSITIVE = 'SENSITIVE',
   /** A frame with a failure code the app has no own meaning for: the answer ends there. */
   SERVER_ERROR = 'SERVER_ERROR',
+  /** The socket dropped and the server no longer keeps the answer to reattach to. */
+  GONE = 'GONE',
 }
 
 export interface ChatContextMessage {
@@ -45,6 +47,8 @@ export interface ChatFrameExtra {
   token?: string
   expire?: number
   id?: string | number
+  /** On the last frame of a complete answer. */
+  done?: boolean
   [member: string]: unknown
 }
 
@@ -57,6 +61,12 @@ export interface ChatStreamEvent {
   extra?: ChatFrameExtra
   /** Set on events delivered from the buffer: the answer text has begun on a deep-thinking model. */
   isReasoningContentDone?: boolean
+}
+
+/** An answer shown before a reload whose stream the server may still keep. */
+export interface ResumedAnswer {
+  content: string
+  modelType: number
 }
 
 export interface ChatStreamConsumer {

@@ -24,13 +24,16 @@ export interface CreateDetailStoreDeps {
   keeper: Pick<CreateStreamKeeper, 'keep' | 'clear'>
   models: Pick<ChatModelManager, 'currentChatModel' | 'chosenCode'>
   tokens: Pick<ChatTokenManager, 'saveToken'>
-  createRequest: () => ActiveRequest
+  /** A new request; one picking up a run a reload cut off takes that run's answer id. */
+  createRequest: (id?: string) => ActiveRequest
   toast: (text: string) => void
   translate: (key: string, ...args: string[]) => string
   now: () => number
 }
 
 const SILENT_ERRORS: readonly ChatErrorType[] = [ChatErrorType.NEED_LOGIN, ChatErrorType.CANCEL]
+/** Ends of a resumed run that leave the part shown before the reload as it was, kept for the next visit. */
+const RESUME_LEFT_AS_IS: readonly ChatErrorType[] = [ChatErrorType.GONE, ChatErrorType.COMMON_ERROR, ChatErrorType.NEED_LOGIN]
 
 const log = createLogger('CreateDetailStore')
 
@@ -122,8 +125,24 @@ export function defineCreateDetailStore(deps: CreateDetailStoreDeps) {
       answerModel.value = deps.models.currentChatModel
       const handler = deps.createRequest()
       chatRequestHandler.value = handler
-      const runTitle = title.value
-      const consumer: ChatStreamConsumer = {
+      const consumer = consumerFor(handler, title.value, false)
+      handler.startConsume(makeChatRequestData([{ role: 'user', content: request.text }], deps.models.chosenCode), consumer)
+    }
+
+    /** Picks up the run a reload cut off, when the server still keeps its answer. */
+    function resumeRun(record: CreateHistoryRecord): void {
+      if (isLoading.value || !record.answerId || record.title !== title.value) return
+      isLoading.value = true
+      answerModel.value = deps.models.currentChatModel
+      const handler = deps.createRequest(record.answerId)
+      chatRequestHandler.value = handler
+      answer.value = record.answer
+      const consumer = consumerFor(handler, title.value, true)
+      handler.resumeConsume({ content: record.answer, modelType: deps.models.chosenCode }, consumer)
+    }
+
+    function consumerFor(handler: ActiveRequest, runTitle: string, resumed: boolean): ChatStreamConsumer {
+      return {
         onEvent: (event, content, _reqData, reasoning) => {
           if (chatRequestHandler.value !== handler) return
           if (content.trim() !== '') answer.value = content
@@ -137,12 +156,18 @@ export function defineCreateDetailStore(deps: CreateDetailStoreDeps) {
               input: currentInputs(),
               answer: content,
               timestamp: deps.now(),
+              answerId: handler.id,
             })
           }
         },
-        onEnd: (content, errorType, message) => onEnd(handler, runTitle, content, errorType, message),
+        onEnd: (content, errorType, message) => {
+          if (resumed && errorType !== undefined && RESUME_LEFT_AS_IS.includes(errorType)) {
+            if (chatRequestHandler.value === handler) doCancel()
+            return
+          }
+          onEnd(handler, runTitle, content, errorType, message)
+        },
       }
-      handler.startConsume(makeChatRequestData([{ role: 'user', content: request.text }], deps.models.chosenCode), consumer)
     }
 
     function onEnd(
@@ -182,6 +207,7 @@ export function defineCreateDetailStore(deps: CreateDetailStoreDeps) {
       valueOf,
       doCancel,
       onClickConfirm,
+      resumeRun,
       setOnEndCallback,
     }
   })
@@ -193,7 +219,7 @@ export const useCreateDetailStore = defineCreateDetailStore({
   keeper: createStreamKeeper,
   models: chatModelManager,
   tokens: chatTokenManager,
-  createRequest: () => new ChatRequestHandler(),
+  createRequest: (id) => new ChatRequestHandler(id),
   toast: (text) => showToast(text),
   translate: (key, ...args) => t(key, ...args),
   now: () => platform.system.now(),

@@ -54,6 +54,8 @@ export interface CreateHistoryRecord {
   input: CreateInputValue[]
   answer: string
   timestamp: number
+  /** A run under way: the id the server keeps its answer under, so a reload can pick it up again. */
+  answerId?: string
 }
 
 /** What a card leaves on the object bus for the form page. */

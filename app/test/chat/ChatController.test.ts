@@ -37,6 +37,7 @@ describe('ChatController', () => {
       modelType: 0,
       aid: 'main',
       assistantSource: 0,
+      answerId: 'answer-1',
     })
     await vi.advanceTimersByTimeAsync(150)
     expect(chat.store.list[2]).toMatchObject({ id: 'answer-1', isWaiting: true, content: '' })
@@ -64,7 +65,12 @@ describe('ChatController', () => {
     expect(chat.lastRequest().modelType).toBe(71)
     chat.socket().message({ code: 0, msg: '', data: { reasoningContent: 'thinking' } })
     await vi.advanceTimersByTimeAsync(160)
-    expect(chat.store.list[2]).toMatchObject({ isDeepThinking: true, content: '', reasoningContent: 'thinking', modelType: 71 })
+    expect(chat.store.list[2]).toMatchObject({
+      isDeepThinking: true,
+      content: '',
+      reasoningContent: 'thinking',
+      modelType: 71,
+    })
   })
 
   it('refuses a second question while an answer runs', async () => {
@@ -82,12 +88,23 @@ describe('ChatController', () => {
     const sizes: number[] = []
     for (const question of ['q1', 'q2', 'q3', 'q4', 'q5']) sizes.push((await chat.ask(question)).data.length)
     expect(sizes).toEqual([1, 3, 4, 4, 4])
-    expect(chat.requestTexts()).toEqual(['assistant:answer to q3', 'user:q4', 'assistant:answer to q4', 'user:q5'])
+    expect(chat.requestTexts()).toEqual([
+      'assistant:answer to q3',
+      'user:q4',
+      'assistant:answer to q4',
+      'user:q5',
+    ])
   })
 
   it('puts the assistant’s instruction first and its language line after the last question, in the request only', async () => {
     const chat = makeChat()
-    const assistant: AssistantConfig = { aid: 'aid-tutor', title: 'Tutor', prompt: 'Be a tutor.', language: 'English', source: 2 }
+    const assistant: AssistantConfig = {
+      aid: 'aid-tutor',
+      title: 'Tutor',
+      prompt: 'Be a tutor.',
+      language: 'English',
+      source: 2,
+    }
     await chat.open(assistant)
     chat.controller.sendMsg('你好')
     await chat.connected()
@@ -108,7 +125,13 @@ describe('ChatController', () => {
     await chat.ask('q2')
     chat.controller.onChatMenuClick(ChatMenuAction.Continue, chat.store.list[chat.store.list.length - 1])
     await chat.serverAnswers(['more text'])
-    expect(chat.requestTexts()).toEqual(['user:q1', 'assistant:answer to q1', 'user:q2', 'assistant:answer to q2', 'user:Continue'])
+    expect(chat.requestTexts()).toEqual([
+      'user:q1',
+      'assistant:answer to q1',
+      'user:q2',
+      'assistant:answer to q2',
+      'user:Continue',
+    ])
     const contents = chat.store.list.map((m) => m.content)
     expect(contents).toEqual([HELLO, 'q1', 'answer to q1', 'q2', 'answer to q2', 'more text'])
     expect(chat.stored()?.map((m) => m.content)).toEqual(contents)
@@ -180,15 +203,33 @@ describe('ChatController', () => {
   })
 
   it.each([
-    ['a broken connection', (chat: ReturnType<typeof makeChat>) => chat.socket().fail('reset'), ['Request failed, please check your network connection']],
-    ['refused content', (chat: ReturnType<typeof makeChat>) => chat.socket().message({ code: 110, msg: 'no' }), ['Context cleared']],
-    ['a lapsed login', (chat: ReturnType<typeof makeChat>) => chat.socket().message({ code: 403, msg: '' }), []],
+    [
+      'a broken connection the server no longer keeps',
+      async (chat: ReturnType<typeof makeChat>) => {
+        chat.socket().message({ code: 0, msg: 'Half' })
+        chat.socket().fail('reset')
+        chat.socket().serverClose(1006)
+        await vi.advanceTimersByTimeAsync(400)
+        chat.socket().message({ code: 404, msg: 'That answer is no longer on the server' })
+      },
+      ['That answer is no longer on the server'],
+    ],
+    [
+      'refused content',
+      (chat: ReturnType<typeof makeChat>) => chat.socket().message({ code: 110, msg: 'no' }),
+      ['Context cleared'],
+    ],
+    [
+      'a lapsed login',
+      (chat: ReturnType<typeof makeChat>) => chat.socket().message({ code: 403, msg: '' }),
+      [],
+    ],
   ])('shows what the end of %s calls for', async (_, play, toasts) => {
     const chat = makeChat()
     await chat.open()
     chat.controller.sendMsg('q')
     await chat.connected()
-    play(chat)
+    await play(chat)
     chat.socket().serverClose()
     await vi.advanceTimersByTimeAsync(500)
     expect(chat.platform.ui.toasts.map((toast) => toast.text)).toEqual(toasts)
@@ -261,7 +302,11 @@ describe('ChatController', () => {
     await chat.ask('q')
     chat.controller.onChatMenuClick(action, chat.store.list[2])
     await vi.advanceTimersByTimeAsync(0)
-    const seen = { clipboard: chat.platform.clipboard.text, input: chat.screen.inputs[0]?.[0], report: chat.screen.reports[0] }
+    const seen = {
+      clipboard: chat.platform.clipboard.text,
+      input: chat.screen.inputs[0]?.[0],
+      report: chat.screen.reports[0],
+    }
     expect(seen[where as keyof typeof seen]).toBe('answer to q')
     if (action === ChatMenuAction.Edit) expect(chat.screen.inputs).toEqual([['answer to q', false]])
   })

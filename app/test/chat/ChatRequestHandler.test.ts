@@ -61,7 +61,12 @@ function makeHandler(
   } = {},
 ) {
   const platform: MemoryPlatform = createMemoryPlatform('APP')
-  platform.http.responder = options.token ?? (() => ({ status: 200, body: { code: 0, msg: 'ok', data: { token: 'tk+/=9', expire: Date.now() + 3_600_000 } } }))
+  platform.http.responder =
+    options.token ??
+    (() => ({
+      status: 200,
+      body: { code: 0, msg: 'ok', data: { token: 'tk+/=9', expire: Date.now() + 3_600_000 } },
+    }))
   const events = new AppEvents()
   const translate = (key: string) => (key === 'common.networkError' ? NETWORK_ERROR : key)
   const api = new HttpApi({
@@ -103,7 +108,8 @@ function makeHandler(
   return { handler, platform, socket }
 }
 
-const request = (modelType = PLAIN) => makeChatRequestData([{ role: 'user', content: 'Hello' }], modelType, { aid: 'main' })
+const request = (modelType = PLAIN) =>
+  makeChatRequestData([{ role: 'user', content: 'Hello' }], modelType, { aid: 'main' })
 
 /** Starts the handler and lets the token answer and the socket's open go through. */
 async function started(modelType = PLAIN, options: Parameters<typeof makeHandler>[0] = {}) {
@@ -122,8 +128,16 @@ describe('ChatRequestHandler', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    ['an answer without a token', { status: 200, body: { code: 0, msg: 'ok', data: {} } }, 'token empty, please retry'],
-    ['a refusal with a message', { status: 200, body: { code: 2001, msg: 'Account frozen', data: null } }, 'Account frozen'],
+    [
+      'an answer without a token',
+      { status: 200, body: { code: 0, msg: 'ok', data: {} } },
+      'token empty, please retry',
+    ],
+    [
+      'a refusal with a message',
+      { status: 200, body: { code: 2001, msg: 'Account frozen', data: null } },
+      'Account frozen',
+    ],
     ['no answer at all', { status: 0, body: null, error: 'offline' }, NETWORK_ERROR],
   ])('ends with TOKEN_ERROR after one CLOSE and opens no socket on %s', async (_, answer, text) => {
     const { platform, events, ends } = await started(PLAIN, { token: () => answer })
@@ -137,31 +151,19 @@ describe('ChatRequestHandler', () => {
     const lines: string[] = []
     const previous = setLogSink((record) => lines.push(JSON.stringify(record.args)))
     const { socket } = await started()
-    socket().fail('reset')
-    socket().serverClose(1006)
+    const first = socket()
+    first.fail('reset')
+    first.serverClose(1006)
     await vi.advanceTimersByTimeAsync(500)
     setLogSink(previous)
     expect(lines.length).toBeGreaterThan(0)
     expect(lines.filter((line) => line.includes('/api/ws/chat/process') || line.includes('tk+'))).toEqual([])
-    expect(socket().url).toBe(
+    expect(first.url).toBe(
       'wss://api.orvik.test/api/ws/chat/process?token=tk+/=9&appName=uni-kavex-android&appVersion=3.1.0%20beta&lang=zh-Hans',
     )
-    expect(socket().sent).toEqual([
-      '{"data":[{"role":"user","content":"Hello"}],"temperature":0,"presencePenalty":0,"frequencyPenalty":0,"disableTextCheck":false,"modelType":0,"aid":"main","assistantSource":0}',
+    expect(first.sent).toEqual([
+      '{"data":[{"role":"user","content":"Hello"}],"temperature":0,"presencePenalty":0,"frequencyPenalty":0,"disableTextCheck":false,"modelType":0,"aid":"main","assistantSource":0,"answerId":"answer-1"}',
     ])
-  })
-
-  it('ends an answer whose socket falls silent as a network failure, keeping the text so far', async () => {
-    const { socket, ends, delivered } = await started()
-    for (let i = 0; i < 3; i++) {
-      socket().message({ code: 0, msg: `part ${i} ` })
-      await vi.advanceTimersByTimeAsync(20_000)
-    }
-    expect(ends).toEqual([])
-    await vi.advanceTimersByTimeAsync(10_500)
-    expect(delivered().at(-1)?.type).toBe(ChatEventType.CLOSE)
-    expect(ends).toEqual([{ content: 'part 0 part 1 part 2 ', errorType: ChatErrorType.COMMON_ERROR, message: NETWORK_ERROR }])
-    expect(socket().closed).toBe(true)
   })
 
   it('rewrites a brand word split across frames once the whole text holds it', async () => {
@@ -215,14 +217,17 @@ describe('ChatRequestHandler', () => {
   it.each([
     [110, ChatErrorType.SENSITIVE],
     [403, ChatErrorType.NEED_LOGIN],
-  ])('keeps the text of a frame with code %i and ends with %s even after later normal frames', async (code, errorType) => {
-    const { socket, ends } = await started()
-    socket().message({ code, msg: 'x' })
-    socket().message({ code: 0, msg: 'y' })
-    socket().serverClose()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(ends).toEqual([{ content: 'xy', errorType, message: undefined }])
-  })
+  ])(
+    'keeps the text of a frame with code %i and ends with %s even after later normal frames',
+    async (code, errorType) => {
+      const { socket, ends } = await started()
+      socket().message({ code, msg: 'x' })
+      socket().message({ code: 0, msg: 'y' })
+      socket().serverClose()
+      await vi.advanceTimersByTimeAsync(500)
+      expect(ends).toEqual([{ content: 'xy', errorType, message: undefined }])
+    },
+  )
 
   it.each([
     ['text that is no JSON', 'not json'],
@@ -245,15 +250,21 @@ describe('ChatRequestHandler', () => {
   })
 
   it.each([
-    ['the server closes', (s: MemorySocket) => s.serverClose(), [ChatEventType.CONTINUE, ChatEventType.CLOSE], undefined],
     [
-      'the socket breaks',
+      'the server closes',
+      (s: MemorySocket) => s.serverClose(),
+      [ChatEventType.CONTINUE, ChatEventType.CLOSE],
+      undefined,
+    ],
+    [
+      'the answer completes and then the connection breaks',
       (s: MemorySocket) => {
+        s.message({ code: 0, msg: '', data: { done: true } })
         s.fail('reset')
         s.serverClose(1006)
       },
       [ChatEventType.CONTINUE, ChatEventType.CONTINUE, ChatEventType.CLOSE],
-      ChatErrorType.COMMON_ERROR,
+      undefined,
     ],
   ])('ends once, after the last event, when %s', async (_, script, types, errorType) => {
     const { socket, delivered, ends, handler } = await started()
@@ -298,20 +309,23 @@ describe('ChatRequestHandler', () => {
   it.each([
     ['with a text', { code: 500, msg: 'Server busy, try later' }, 'Server busy, try later'],
     ['without a text', { code: 7 }, undefined],
-  ])('ends at a frame with an unmapped failure code %s: the text so far stays, the failure is no answer text', async (_, frame, message) => {
-    const { socket, delivered, ends } = await started()
-    socket().message({ code: 0, msg: 'Hi' })
-    await vi.advanceTimersByTimeAsync(60)
-    socket().message(frame)
-    socket().message({ code: 0, msg: ' late' })
-    await vi.advanceTimersByTimeAsync(500)
-    expect(delivered().map((event) => [event.type, event.content])).toEqual([
-      [ChatEventType.CONTINUE, 'Hi'],
-      [ChatEventType.CLOSE, 'Hi'],
-    ])
-    expect(ends).toEqual([{ content: 'Hi', errorType: ChatErrorType.SERVER_ERROR, message }])
-    expect(socket().closed).toBe(true)
-  })
+  ])(
+    'ends at a frame with an unmapped failure code %s: the text so far stays, the failure is no answer text',
+    async (_, frame, message) => {
+      const { socket, delivered, ends } = await started()
+      socket().message({ code: 0, msg: 'Hi' })
+      await vi.advanceTimersByTimeAsync(60)
+      socket().message(frame)
+      socket().message({ code: 0, msg: ' late' })
+      await vi.advanceTimersByTimeAsync(500)
+      expect(delivered().map((event) => [event.type, event.content])).toEqual([
+        [ChatEventType.CONTINUE, 'Hi'],
+        [ChatEventType.CLOSE, 'Hi'],
+      ])
+      expect(ends).toEqual([{ content: 'Hi', errorType: ChatErrorType.SERVER_ERROR, message }])
+      expect(socket().closed).toBe(true)
+    },
+  )
 
   it('gives one CLOSE with COMMON_ERROR for a socket that fails before it opens', async () => {
     const platform = createMemoryPlatform()
@@ -321,7 +335,9 @@ describe('ChatRequestHandler', () => {
     socket.fail('refused')
     socket.serverClose(1006)
     await vi.advanceTimersByTimeAsync(500)
-    expect(events.map((event) => event.type).filter((type) => type !== ChatEventType.WAIT)).toEqual([ChatEventType.CLOSE])
+    expect(events.map((event) => event.type).filter((type) => type !== ChatEventType.WAIT)).toEqual([
+      ChatEventType.CLOSE,
+    ])
     expect(ends).toEqual([{ content: '', errorType: ChatErrorType.COMMON_ERROR, message: undefined }])
   })
 
@@ -338,7 +354,9 @@ describe('ChatRequestHandler', () => {
   })
 
   it('takes a new random id when none is given and copies its id into every event', async () => {
-    expect(new ChatRequestHandler().id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(new ChatRequestHandler().id).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    )
     const ids: string[] = []
     const { handler, socket } = makeHandler()
     handler.startConsume(request(), { onEvent: (event) => ids.push(event.id), onEnd: () => {} })
@@ -346,5 +364,112 @@ describe('ChatRequestHandler', () => {
     socket().message({ code: 0, msg: 'a' })
     handler.cancel()
     expect(new Set(ids)).toEqual(new Set(['answer-1']))
+  })
+})
+
+describe('ChatRequestHandler after a dropped connection', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(1_700_000_000_000)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const resumeOf = (s: MemorySocket) =>
+    JSON.parse(s.sent[0]) as { resume: { answerId: string; from: number; reasoningFrom: number } }
+  const drop = (s: MemorySocket) => {
+    s.fail('reset')
+    s.serverClose(1006)
+  }
+
+  it.each([
+    ['the socket breaks', drop, 0],
+    ['the socket falls silent', () => {}, 30_000],
+  ])(
+    'reattaches when %s, asks for what it lacks and ends as one uninterrupted answer',
+    async (_, cut, silence) => {
+      const { socket, platform, delivered, ends } = await started(DEEP)
+      socket().message({ code: 0, msg: '', data: { reasoningContent: 'think' } })
+      socket().message({ code: 0, msg: 'Open' })
+      const first = socket()
+      cut(first)
+      await vi.advanceTimersByTimeAsync(silence + 350)
+      expect(first.closed).toBe(true)
+      expect(platform.socket.connections).toHaveLength(2)
+      expect(socket().url).toBe(first.url)
+      expect(resumeOf(socket())).toEqual({ resume: { answerId: 'answer-1', from: 4, reasoningFrom: 5 } })
+      expect(ends).toEqual([])
+      socket().message({ code: 0, msg: 'AI rest', data: { reasoningContent: 'ing' } })
+      socket().message({ code: 0, msg: '', data: { recommendQuestion: ['next?'], done: true } })
+      socket().serverClose()
+      await vi.advanceTimersByTimeAsync(500)
+      expect(delivered().filter((event) => event.type === ChatEventType.CLOSE)).toHaveLength(1)
+      expect(delivered().at(-1)).toMatchObject({ content: 'OrvikAI rest', reasoning: 'thinking' })
+      expect(ends).toEqual([{ content: 'OrvikAI rest', errorType: undefined, message: undefined }])
+    },
+  )
+
+  it('keeps trying while the network is away and gives up after two minutes with the text so far', async () => {
+    const { socket, platform, ends } = await started()
+    socket().message({ code: 0, msg: 'Hi' })
+    platform.socket.autoOpen = false
+    drop(socket())
+    for (let elapsed = 0; elapsed < 125_000; elapsed += 1000) {
+      await vi.advanceTimersByTimeAsync(1000)
+      const pending = socket()
+      if (!pending.closed && pending.sent.length === 0) drop(pending)
+    }
+    expect(platform.socket.connections.length).toBeGreaterThan(20)
+    expect(ends).toEqual([{ content: 'Hi', errorType: ChatErrorType.COMMON_ERROR, message: NETWORK_ERROR }])
+  })
+
+  it('ends as gone, text kept, when the server no longer has the answer', async () => {
+    const { socket, ends } = await started()
+    socket().message({ code: 0, msg: 'Hi' })
+    drop(socket())
+    await vi.advanceTimersByTimeAsync(350)
+    socket().message({ code: 404, msg: 'That answer is no longer on the server' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(ends).toEqual([
+      { content: 'Hi', errorType: ChatErrorType.GONE, message: 'That answer is no longer on the server' },
+    ])
+  })
+
+  it('stops the answer on the server when the user stops, and opens nothing more during a gap', async () => {
+    const open = await started()
+    open.handler.cancel()
+    expect(open.socket().sent.at(-1)).toBe('{"action":"stop"}')
+    expect(open.socket().closed).toBe(true)
+
+    const gap = await started()
+    drop(gap.socket())
+    gap.handler.cancel()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(gap.platform.socket.connections).toHaveLength(1)
+    expect(gap.ends).toEqual([{ content: '', errorType: ChatErrorType.CANCEL, message: undefined }])
+  })
+
+  it('resumes an answer a reload cut off: the shown text stays until the whole text arrives to replace it', async () => {
+    const { handler, socket, platform } = makeHandler()
+    const record = recorder()
+    handler.resumeConsume({ content: 'Part sho', modelType: PLAIN }, record.consumer)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(resumeOf(socket())).toEqual({ resume: { answerId: 'answer-1', from: 0, reasoningFrom: 0 } })
+    expect(record.events.every((event) => event.content === 'Part sho')).toBe(true)
+    socket().message({ code: 0, msg: 'Part shown, ' })
+    socket().message({ code: 0, msg: 'and the rest', data: { done: true } })
+    socket().serverClose()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(record.ends).toEqual([
+      { content: 'Part shown, and the rest', errorType: undefined, message: undefined },
+    ])
+
+    const gone = makeHandler()
+    const goneRecord = recorder()
+    gone.handler.resumeConsume({ content: 'Part sho', modelType: PLAIN }, goneRecord.consumer)
+    await vi.advanceTimersByTimeAsync(0)
+    gone.socket().message({ code: 404, msg: 'gone' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(goneRecord.ends).toEqual([{ content: 'Part sho', errorType: ChatErrorType.GONE, message: 'gone' }])
+    expect(platform.socket.connections).toHaveLength(1)
   })
 })

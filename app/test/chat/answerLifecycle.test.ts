@@ -11,7 +11,8 @@ const HELLO = 'Hello, how can I assist you?'
 const START = 1_700_000_000_000
 
 const contents = (list: { content: string }[] | undefined) => (list ?? []).map((message) => message.content)
-const aids = (chat: ReturnType<typeof makeChat>) => chat.assistantHistory.useAssistantList.value.map((record) => record.aid)
+const aids = (chat: ReturnType<typeof makeChat>) =>
+  chat.assistantHistory.useAssistantList.value.map((record) => record.aid)
 
 /** Sends a question and lets the first piece of its answer show. */
 async function answering(chat: ReturnType<typeof makeChat>, piece = 'partial') {
@@ -48,7 +49,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('an answer that is cut off', () => {
-  it('keeps the text received so far through a reload, marked interrupted, and records it on the server', async () => {
+  /** An answer cut off by a reload after its first part, and the app opened again on the same device. */
+  async function reloadedMidAnswer() {
     const chat = makeChat()
     await chat.open()
     await answering(chat, 'first half')
@@ -60,11 +62,50 @@ describe('an answer that is cut off', () => {
     chat.hide()
     const answerId = chat.stored()!.at(-1)!.id
     expect(chat.stored()?.at(-1)).toMatchObject({ content: 'first half and more', interrupted: true })
-
     const next = makeChat({ platform: chat.platform })
     await next.open()
-    expect(next.store.list.at(-1)).toMatchObject({ content: 'first half and more', interrupted: true, isDone: true })
     await vi.advanceTimersByTimeAsync(0)
+    expect(JSON.parse(next.socket().sent[0])).toEqual({ resume: { answerId, from: 0, reasoningFrom: 0 } })
+    expect(next.controller.loading.value).toBe(true)
+    return { next, answerId }
+  }
+
+  it('is picked up after a reload when the server still has it, and recorded whole once it ends', async () => {
+    const { next, answerId } = await reloadedMidAnswer()
+    next.socket().message({ code: 0, msg: 'first half and more, then the end' })
+    next.socket().message({ code: 0, msg: '', data: { done: true } })
+    next.socket().serverClose()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(next.controller.loading.value).toBe(false)
+    expect(next.store.list.at(-1)).toMatchObject({
+      content: 'first half and more, then the end',
+      isDone: true,
+    })
+    expect(next.store.list.at(-1)?.interrupted).toBeUndefined()
+    expect(next.stored()?.at(-1)).not.toHaveProperty('interrupted')
+    expect(next.sent('POST /api/chat/msg').filter((record) => record?.msgId === answerId)).toEqual([
+      {
+        aid: 'main',
+        msg: 'first half and more, then the end',
+        msgId: answerId,
+        role: 'assistant',
+        modelType: 0,
+      },
+    ])
+    expect(next.platform.ui.toasts).toEqual([])
+  })
+
+  it('keeps the text received so far through a reload, marked interrupted, and records it when the server has nothing more', async () => {
+    const { next, answerId } = await reloadedMidAnswer()
+    next.socket().message({ code: 404, msg: 'That answer is no longer on the server' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(next.controller.loading.value).toBe(false)
+    expect(next.store.list.at(-1)).toMatchObject({
+      content: 'first half and more',
+      interrupted: true,
+      isDone: true,
+    })
+    expect(next.store.list.at(-1)?.failed).toBeUndefined()
     expect(next.sent('POST /api/chat/msg')).toContainEqual({
       aid: 'main',
       msg: 'first half and more',
@@ -72,6 +113,7 @@ describe('an answer that is cut off', () => {
       role: 'assistant',
       modelType: 0,
     })
+    expect(next.platform.ui.toasts).toEqual([])
   })
 
   it('saves a finished answer without the interrupted mark', async () => {
@@ -180,7 +222,9 @@ describe('accounts on one device', () => {
 
   it('gives the conversations kept before accounts to the first account signed in, and to no other', async () => {
     const chat = makeChat()
-    const legacy = { msgList: [{ id: 'l1', content: 'kept from before', role: 'user', timestamp: START - 1 }] }
+    const legacy = {
+      msgList: [{ id: 'l1', content: 'kept from before', role: 'user', timestamp: START - 1 }],
+    }
     chat.platform.kv.seed(conversationKey('main'), legacy)
     chat.platform.kv.seed(conversationKey('aid-old'), legacy)
     chat.platform.kv.seed(ASSISTANT_HISTORY_KEY, [mainAssistantRecord(t), { aid: 'aid-old' }])

@@ -142,8 +142,8 @@ export function makeChat(options: ChatOptions = {}) {
     copy: (text) => void platform.clipboard.setText(text, true),
     toast: (text) => platform.ui.toast(text, 1500),
     translate: t,
-    createRequest: () =>
-      new ChatRequestHandler(`answer-${++answers}`, {
+    createRequest: (id) =>
+      new ChatRequestHandler(id ?? `answer-${++answers}`, {
         socket: options.socket ?? platform.socket,
         getToken: options.getToken ?? (async () => tokenAnswer),
         socketBase: () => options.socketBase ?? 'wss://api.orvik.test',
@@ -154,7 +154,11 @@ export function makeChat(options: ChatOptions = {}) {
         newId,
       }),
   })
-  const screen = { inputs: [] as [string, false | 'append'][], reports: [] as string[], follows: [] as string[] }
+  const screen = {
+    inputs: [] as [string, false | 'append'][],
+    reports: [] as string[],
+    follows: [] as string[],
+  }
   const hooks: ChatScreenHooks = {
     scrollListToBottom: () => {},
     followAnswer: (id) => void screen.follows.push(id),
@@ -163,6 +167,10 @@ export function makeChat(options: ChatOptions = {}) {
   }
   controller.attachScreen(hooks)
   store.setAfterAssistantChangeAction(() => controller.stop())
+  store.setResumeAnswer({
+    resume: (message) => controller.resumeAnswer(message),
+    abandon: (id) => controller.abandonResume(id),
+  })
 
   /** The screen's rule: a list that grows by exactly one message advances the context count. */
   function followListGrowth(): void {

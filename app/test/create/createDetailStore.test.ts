@@ -47,6 +47,7 @@ describe('CreateDetailStore', () => {
       frequencyPenalty: 0,
       disableTextCheck: false,
       modelType: 0,
+      answerId: 'run-1',
     })
 
     create.socket().message({ code: 0, msg: 'Whiskers ' })
@@ -102,6 +103,36 @@ describe('CreateDetailStore', () => {
     expect(create.keeper.newestRun('Poem', undefined)?.answer).toBe('cut short')
     expect(create.keeper.newestRun('Poem', { ...saved, timestamp: Date.now() + 1 })?.answer).toBe('old')
     expect(create.keeper.newestRun('Letter', undefined)).toBeUndefined()
+  })
+
+  it.each([
+    ['still has it', { code: 0, msg: 'cut short, then finished', data: { done: true } }, 'cut short, then finished', false],
+    ['has nothing more', { code: 404, msg: 'gone' }, 'cut short', true],
+  ])('picks up a run a reload cut off when the server %s', async (_, frame, shown, kept) => {
+    const create = await makeCreate()
+    create.store.init(styleAndTopicForm(), 'Poem')
+    create.store.onClickConfirm()
+    await create.connected()
+    create.socket().message({ code: 0, msg: 'cut short' })
+    await vi.advanceTimersByTimeAsync(160)
+    const interrupted = create.keeper.newestRun('Poem', undefined)!
+    expect(interrupted.answerId).toBe('run-1')
+
+    const next = await makeCreate()
+    next.store.init(styleAndTopicForm(), 'Poem')
+    next.store.restoreFromLocal(interrupted, 'Poem')
+    next.store.resumeRun(interrupted)
+    expect(next.store.isLoading).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(JSON.parse(next.socket().sent[0] ?? '')).toEqual({ resume: { answerId: 'run-1', from: 0, reasoningFrom: 0 } })
+    next.socket().message(frame)
+    next.socket().serverClose()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(next.store.isLoading).toBe(false)
+    expect(next.store.answer).toBe(shown)
+    expect(next.history.list.value.map((run) => run.answer)).toEqual(kept ? [] : [shown])
+    expect(next.keeper.read('Poem') !== undefined).toBe(kept)
+    expect(next.toasts()).toEqual([])
   })
 
   it('sends the visible option when the selector has no request texts', async () => {

@@ -39,8 +39,8 @@ export async function makeCreate() {
     keeper,
     models,
     tokens: { saveToken: (record) => void (record && tokens.push(record)) },
-    createRequest: () =>
-      new ChatRequestHandler(`run-${++runs}`, {
+    createRequest: (id) =>
+      new ChatRequestHandler(id ?? `run-${++runs}`, {
         socket: platform.socket,
         getToken: async () => tokenAnswer,
         socketBase: () => 'wss://api.orvik.test',

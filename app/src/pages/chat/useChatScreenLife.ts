@@ -33,7 +33,10 @@ export interface ChatScreenParts {
 const log = createLogger('chat')
 
 /** The chat screen's life: what happens at load, at first display, at every showing and as the list grows. */
-export function useChatScreenLife(parts: ChatScreenParts): { followAnswer: (id: string) => void; scrollListToBottom: () => void } {
+export function useChatScreenLife(parts: ChatScreenParts): {
+  followAnswer: (id: string) => void
+  scrollListToBottom: () => void
+} {
   const { store, controller } = parts
   const timers: ReturnType<typeof setTimeout>[] = []
 
@@ -50,6 +53,10 @@ export function useChatScreenLife(parts: ChatScreenParts): { followAnswer: (id: 
   store.setAfterAssistantChangeAction(() => {
     if (controller.activeRequest.value) controller.stop()
   })
+  store.setResumeAnswer({
+    resume: (message) => controller.resumeAnswer(message),
+    abandon: (id) => controller.abandonResume(id),
+  })
 
   function onFirstDisplay(): void {
     const agent = platform.system.getSystemInfoSync().userAgent ?? ''
@@ -62,7 +69,10 @@ export function useChatScreenLife(parts: ChatScreenParts): { followAnswer: (id: 
     // The review rules load with the check, half a second after the screen is shown.
     timers.push(
       setTimeout(
-        () => void import('@/chat/AppReviewManager').then(({ appReviewManager }) => appReviewManager.tryShowReview(parts.showReview)),
+        () =>
+          void import('@/chat/AppReviewManager').then(({ appReviewManager }) =>
+            appReviewManager.tryShowReview(parts.showReview),
+          ),
         REVIEW_CHECK_DELAY_MS,
       ),
     )
