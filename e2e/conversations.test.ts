@@ -27,6 +27,18 @@ async function askSigningIn(page: Page, question: string, phone?: string): Promi
   return signedIn
 }
 
+/** The server as it is after a restart that lost the answers it kept: a reattach finds nothing. */
+async function answerNoLongerKept(page: Page): Promise<void> {
+  await page.routeWebSocket(/\/api\/ws\/chat\/process/, (socket) => {
+    const server = socket.connectToServer()
+    socket.onMessage((message) => {
+      if (!String(message).startsWith('{"resume"')) return server.send(message)
+      socket.send(JSON.stringify({ code: 404, msg: 'That answer is no longer on the server' }))
+      socket.close()
+    })
+  })
+}
+
 const questionsOf = (messages: StoredMessage[]) => messages.filter((m) => m.role === 'user').map((m) => m.content)
 
 /** Every question is followed by its non-empty answer, and the greeting comes first. */
@@ -68,7 +80,9 @@ test.describe('conversations are never lost or mixed up', () => {
     await other.close()
   })
 
-  test('a reload while an answer streams keeps what arrived, marked interrupted, and offers to continue it', async ({ loggedInPage: page }) => {
+  test('a reload while an answer streams that the server no longer has keeps what arrived, marked interrupted, and offers to continue it', async ({
+    loggedInPage: page,
+  }) => {
     await openAppLoggedIn(page)
     const userId = await accountId(page)
     await input(page).fill('Write a long explanation of how compound interest works')
@@ -78,6 +92,7 @@ test.describe('conversations are never lost or mixed up', () => {
     // Long enough for the growing answer to have been saved once.
     await page.waitForTimeout(1300)
     await expect(stopButton(page)).toBeVisible()
+    await answerNoLongerKept(page)
     await page.reload()
 
     const note = lastCell(page).locator('.answer-end-note')
