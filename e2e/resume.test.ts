@@ -84,8 +84,13 @@ test.describe('an answer whose connection drops', () => {
     await openAppLoggedIn(page)
     const reference = await uninterruptedAnswer(page)
 
+    const userId = await accountId(page)
     await ask(page)
     await expect.poll(() => answerText(page).then((text) => text.length)).toBeGreaterThan(20)
+    // The reload comes once the device knows which answer it was receiving.
+    await expect
+      .poll(async () => (await storedConversation(page, `chat-conversion-main@${userId}`)).at(-1)?.interrupted)
+      .toBe(true)
     await page.reload()
     await expect(input(page)).toBeVisible()
 

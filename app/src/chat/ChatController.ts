@@ -356,5 +356,5 @@ export const chatController = new ChatController({
   copy: (text) => void copyToClipboard(text),
   toast: (text) => showToast(text),
   translate: (key) => t(key),
-  createRequest: () => new LazyChatRequest(),
+  createRequest: (id) => new LazyChatRequest(id),
 })

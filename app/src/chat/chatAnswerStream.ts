@@ -52,10 +52,15 @@ export function createAnswerStream(ctx: AnswerStreamContext) {
     let answer = findRecent(event.id)
     if (answer) {
       if (answer.content !== content) {
+        // The first text is saved at once: from then on a reload knows which answer to pick up.
+        const first = answer.content === ''
         answer.content = content
         answer.isWaiting = waiting
         ctx.updateAssistantConfigMsgInfo()
-        if (event.type !== ChatEventType.CLOSE) ctx.saveSoon()
+        if (event.type !== ChatEventType.CLOSE) {
+          if (first) ctx.save()
+          else ctx.saveSoon()
+        }
       }
       answer.reasoningContent = reasoning
       ctx.listHandler()?.onMsgUpdate(event.id)

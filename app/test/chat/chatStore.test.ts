@@ -150,14 +150,17 @@ describe('chatStore', () => {
     chat.store.onReceiveData(event(ChatEventType.CONTINUE), 'Hel', request(40), false, 'thinking')
     expect(chat.store.list[2]).toMatchObject({ content: 'Hel', isWaiting: false, reasoningContent: 'thinking' })
     expect(chat.assistantHistory.useAssistantList.value[0].lastMsg).toBe('Hel')
-    expect(chat.stored()?.map((m) => m.content)).toEqual([HELLO, 'q'])
+    // Its first text is kept at once, as cut off until it ends, so a reload can pick it up.
+    expect(chat.stored()?.at(-1)).toMatchObject({ id: 'answer-1', content: 'Hel', interrupted: true })
+    chat.store.onReceiveData(event(ChatEventType.CONTINUE), 'Hell', request(40), false, 'thinking')
+    expect(chat.stored()?.at(-1)).toMatchObject({ content: 'Hel' })
 
     chat.store.onReceiveData(event(ChatEventType.CLOSE), 'Hello', request(40), false, 'thinking')
     expect(chat.store.list[2]).toMatchObject({ content: 'Hello', isDone: true })
     expect(chat.stored()?.map((m) => m.content)).toEqual([HELLO, 'q', 'Hello'])
     await vi.advanceTimersByTimeAsync(0)
     expect(serverPosts(chat)[1]).toEqual({ aid: 'main', msg: 'Hello', msgId: 'answer-1', role: 'assistant', modelType: 40 })
-    expect(calls).toEqual(['reload', expect.stringMatching(/^add:/), 'add:answer-1', 'update:answer-1', 'update:answer-1'])
+    expect(calls).toEqual(['reload', expect.stringMatching(/^add:/), 'add:answer-1', 'update:answer-1', 'update:answer-1', 'update:answer-1'])
   })
 
   it('shows a new last message in lists that hold the record already first', async () => {
