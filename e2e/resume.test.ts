@@ -73,9 +73,12 @@ test.describe('an answer whose connection drops', () => {
     const cutAt = (await answerText(page)).length
     expect(cutAt).toBeLessThan(reference.length)
     await expect(stopButton(page)).toBeVisible()
+    const note = lastCell(page).locator('.reconnecting')
+    await expect(note).toHaveText('Connection lost, picking the answer up again…')
     await snap(page, 'resume-network-cut')
 
     expect(await finished(page)).toBe(reference)
+    await expect(note).toHaveCount(0)
     await expectKeptWhole(page)
     await expect(page.locator('.app-toast')).toHaveCount(0)
   })

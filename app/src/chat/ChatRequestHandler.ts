@@ -369,7 +369,7 @@ export class ChatRequestHandler {
     const event = this.buffer.shift()
     if (!event) {
       log.debug('wait')
-      this.deliver(this.waitSEE)
+      this.deliver(this.droppedAt === null ? this.waitSEE : { ...this.waitSEE, reconnecting: true })
       this.schedule(WAIT_INTERVAL_MS)
       return
     }

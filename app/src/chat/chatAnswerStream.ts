@@ -63,6 +63,8 @@ export function createAnswerStream(ctx: AnswerStreamContext) {
         }
       }
       answer.reasoningContent = reasoning
+      const reconnecting = event.reconnecting === true && event.type === ChatEventType.WAIT
+      if (answer.reconnecting !== reconnecting) answer.reconnecting = reconnecting || undefined
       ctx.listHandler()?.onMsgUpdate(event.id)
       const recommended = event.extra?.recommendQuestion
       if (Array.isArray(recommended)) {

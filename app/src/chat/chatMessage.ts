@@ -25,6 +25,8 @@ export interface ChatMessage {
   failed?: boolean
   isWaiting: boolean
   isDone?: boolean
+  /** The connection of a streaming answer dropped and is being made again. */
+  reconnecting?: boolean
   reasoningContent?: string
   isDeepThinking?: boolean
   recommendQuestions?: string[]

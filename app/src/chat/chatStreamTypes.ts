@@ -61,6 +61,8 @@ export interface ChatStreamEvent {
   extra?: ChatFrameExtra
   /** Set on events delivered from the buffer: the answer text has begun on a deep-thinking model. */
   isReasoningContentDone?: boolean
+  /** Set on waiting events while a dropped connection is being made again. */
+  reconnecting?: boolean
 }
 
 /** An answer shown before a reload whose stream the server may still keep. */

@@ -98,6 +98,7 @@ export const en = {
     storageUnreadable: 'Saved conversations could not be read: new messages are kept only until the app closes.',
     storageUnavailable: 'Conversations cannot be saved on this device: they are kept only until the app closes.',
     answerInterrupted: 'This answer was interrupted.',
+    reconnecting: 'Connection lost, picking the answer up again…',
     answerFailed: 'This answer stopped because of an error.',
     continueAnswer: 'Continue the answer',
     waitForAnswer: 'Please wait until the current answer has finished',

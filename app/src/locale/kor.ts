@@ -100,6 +100,7 @@ export const kor: Catalogue = {
     storageUnreadable: '저장된 대화를 읽을 수 없습니다. 새 메시지는 앱을 닫을 때까지만 유지됩니다.',
     storageUnavailable: '이 기기에는 대화를 저장할 수 없습니다. 대화는 앱을 닫을 때까지만 유지됩니다.',
     answerInterrupted: '이 답변은 중단되었습니다.',
+    reconnecting: '연결이 끊겨 답변을 다시 이어받는 중…',
     answerFailed: '이 답변은 오류로 인해 중지되었습니다.',
     continueAnswer: '답변 계속하기',
     waitForAnswer: '현재 답변이 끝날 때까지 기다려 주세요',

@@ -101,6 +101,7 @@ export const vi: Catalogue = {
     storageUnreadable: 'Không đọc được các cuộc trò chuyện đã lưu: tin nhắn mới chỉ được giữ đến khi đóng ứng dụng.',
     storageUnavailable: 'Không thể lưu cuộc trò chuyện trên thiết bị này: chúng chỉ được giữ đến khi đóng ứng dụng.',
     answerInterrupted: 'Câu trả lời này đã bị gián đoạn.',
+    reconnecting: 'Mất kết nối, đang nhận tiếp câu trả lời…',
     answerFailed: 'Câu trả lời này đã dừng do có lỗi.',
     continueAnswer: 'Tiếp tục trả lời',
     waitForAnswer: 'Vui lòng đợi câu trả lời hiện tại kết thúc',

@@ -101,6 +101,7 @@ export const zhHans: Catalogue & { common: { logo1: string } } = {
     storageUnreadable: '无法读取已保存的对话：新消息仅保留到应用关闭。',
     storageUnavailable: '此设备无法保存对话：对话仅保留到应用关闭。',
     answerInterrupted: '此回答已中断。',
+    reconnecting: '连接中断，正在接续回答…',
     answerFailed: '此回答因出错而停止。',
     continueAnswer: '继续回答',
     waitForAnswer: '请等待当前回答结束',

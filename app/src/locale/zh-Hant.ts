@@ -100,6 +100,7 @@ export const zhHant: Catalogue = {
     storageUnreadable: '無法讀取已儲存的對話：新訊息僅保留到應用程式關閉。',
     storageUnavailable: '此裝置無法儲存對話：對話僅保留到應用程式關閉。',
     answerInterrupted: '此回答已中斷。',
+    reconnecting: '連線中斷，正在接續回答…',
     answerFailed: '此回答因出錯而停止。',
     continueAnswer: '繼續回答',
     waitForAnswer: '請等待目前的回答結束',

@@ -387,7 +387,13 @@ describe('ChatRequestHandler after a dropped connection', () => {
   ])(
     'reattaches when %s, asks for what it lacks and ends as one uninterrupted answer',
     async (_, cut, silence) => {
-      const { socket, platform, delivered, ends } = await started(DEEP)
+      const { socket, platform, delivered, ends, consumer } = await started(DEEP)
+      const reconnecting: boolean[] = []
+      const onEvent = consumer.onEvent.bind(consumer)
+      consumer.onEvent = (event, ...rest) => {
+        if (event.type === ChatEventType.WAIT) reconnecting.push(event.reconnecting === true)
+        onEvent(event, ...rest)
+      }
       socket().message({ code: 0, msg: '', data: { reasoningContent: 'think' } })
       socket().message({ code: 0, msg: 'Open' })
       const first = socket()
@@ -398,10 +404,13 @@ describe('ChatRequestHandler after a dropped connection', () => {
       expect(socket().url).toBe(first.url)
       expect(resumeOf(socket())).toEqual({ resume: { answerId: 'answer-1', from: 4, reasoningFrom: 5 } })
       expect(ends).toEqual([])
+      // The wait is shown as a connection being made again, until text flows once more.
+      expect(reconnecting.at(-1)).toBe(true)
       socket().message({ code: 0, msg: 'AI rest', data: { reasoningContent: 'ing' } })
       socket().message({ code: 0, msg: '', data: { recommendQuestion: ['next?'], done: true } })
       socket().serverClose()
       await vi.advanceTimersByTimeAsync(500)
+      expect(reconnecting.slice(reconnecting.lastIndexOf(true) + 1).every((flag) => !flag)).toBe(true)
       expect(delivered().filter((event) => event.type === ChatEventType.CLOSE)).toHaveLength(1)
       expect(delivered().at(-1)).toMatchObject({ content: 'OrvikAI rest', reasoning: 'thinking' })
       expect(ends).toEqual([{ content: 'OrvikAI rest', errorType: undefined, message: undefined }])

@@ -27,7 +27,7 @@ describe('message catalogue', () => {
       nav: 10,
       common: 37,
       permission: 3,
-      chat: 53,
+      chat: 54,
       me: 26,
       login: 21,
       profile: 14,
