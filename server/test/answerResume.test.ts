@@ -281,3 +281,27 @@ describe('the store of kept answers', () => {
     await expect.poll(() => storedRow(old.answerId)).toBeUndefined()
   })
 })
+
+describe('the stream slot of a kept answer', () => {
+  let single: TestServer
+  let singleToken: string
+
+  beforeAll(async () => {
+    single = await startServer({ OFFLINE_PIECE_INTERVAL_MS: '10', CHAT_STREAMS_PER_USER: '1' })
+    singleToken = await chatTokenOf(await loginBySms(single, '13900000003'))
+  })
+  afterAll(() => single.close())
+
+  it('stays taken after the socket dropped, until the answer ends, and taking it up needs none', async () => {
+    const answerId = randomUUID()
+    const dropped = await chat(single, singleToken, chatRequest(question, 0, { answerId }), {
+      onFrame: (_, socket) => socket.terminate(),
+    })
+    const refused = await chat(single, singleToken, chatRequest(question))
+    expect(refused.frames).toEqual([{ code: 429, msg: expect.stringMatching(/at once/) }])
+    const rest = await chat(single, singleToken, { resume: { answerId, from: dropped.text.length, reasoningFrom: 0 } })
+    expect(rest.frames.at(-1)?.data?.done).toBe(true)
+    // The answer has ended: its slot is free again.
+    expect((await chat(single, singleToken, chatRequest(question))).frames.at(-1)?.data?.done).toBe(true)
+  })
+})

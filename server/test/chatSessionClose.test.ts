@@ -77,3 +77,31 @@ describe('a client that asks and goes away at once', () => {
     expect(await Promise.all(started.map((stream) => stream.aborted))).toEqual(started.map(() => true))
   })
 })
+
+describe('a client that asks with an answer id', () => {
+  async function askWithId(answerId: string) {
+    const before = streams.length
+    const socket = new WebSocket(address + issueChatToken(secret, claims, Date.now()).token)
+    await new Promise((resolve) => socket.once('open', resolve))
+    socket.send(JSON.stringify(chatRequest('Talk forever', 0, { answerId })))
+    await expect.poll(() => streams.length).toBe(before + 1)
+    return { socket, stream: streams[before] }
+  }
+  const statusOf = (answerId: string) => store.read({ userId: claims.userId, answerId }).then((row) => row?.status)
+
+  it('lets the model run on when the socket drops', async () => {
+    const { socket, stream } = await askWithId('dropped-answer')
+    socket.terminate()
+    expect(await stream.aborted).toBe(false)
+    await expect.poll(() => statusOf('dropped-answer')).toBe('done')
+  })
+
+  it('stops the model on the stop message and keeps the answer as stopped', async () => {
+    const { socket, stream } = await askWithId('stopped-answer')
+    const closed = new Promise((resolve) => socket.once('close', resolve))
+    socket.send(JSON.stringify({ action: 'stop' }))
+    expect(await stream.aborted).toBe(true)
+    await closed
+    await expect.poll(() => statusOf('stopped-answer')).toBe('stopped')
+  })
+})
