@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.js'
 
@@ -43,6 +44,7 @@ export class AnswerStore {
     private readonly db: Kysely<Database>,
     private readonly keepMs: number,
     private readonly now: () => number = Date.now,
+    private readonly log?: FastifyBaseLogger,
   ) {}
 
   /** False when this user already has a kept answer under the id. */
@@ -127,6 +129,9 @@ export class AnswerStore {
       .deleteFrom('chat_answers')
       .where('expires_at', '<=', now)
       .execute()
-      .catch(() => (this.sweptAt = 0))
+      .catch((error: unknown) => {
+        this.sweptAt = 0
+        this.log?.warn({ err: error }, 'could not sweep expired answers')
+      })
   }
 }

@@ -40,7 +40,7 @@ export const registerChatArea: AreaRegistrar = (app, context) => {
   const configFile = new OperatorConfigFile(settings.configFile, app.log)
   const models = new ChatModelCatalog(() => configFile.read().catch(() => null), settings.llm.modelMap)
 
-  const answers = new KeptAnswers(new AnswerStore(db, settings.answerKeepMs), app.log)
+  const answers = new KeptAnswers(new AnswerStore(db, settings.answerKeepMs, Date.now, app.log), app.log)
   // Before the database closes: the answers of a stopping process end as failed, not as streaming.
   app.addHook('preClose', () => answers.stopAll())
 

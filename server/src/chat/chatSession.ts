@@ -118,7 +118,12 @@ export class ChatSession implements AnswerSink {
     this.releaseStream = null
     const follower = answer.follow(this, 0, 0)
     this.follow({ stop: () => answer.stop(), leave: () => answer.unfollow(follower) })
-    await streamAnswer(this.deps, providerRequest, answer, answer.abort)
+    try {
+      await streamAnswer(this.deps, providerRequest, answer, answer.abort)
+    } finally {
+      // An answer left streaming would hold its slot and be written forever; one that ended is not touched.
+      answer.end({ status: 'failed' })
+    }
   }
 
   private async resume(userId: number, resume: ResumeRequest): Promise<void> {
