@@ -305,3 +305,23 @@ describe('the stream slot of a kept answer', () => {
     expect((await chat(single, singleToken, chatRequest(question))).frames.at(-1)?.data?.done).toBe(true)
   })
 })
+
+describe('a kept answer that comes to a blocked word', () => {
+  let guarded: TestServer
+
+  beforeAll(async () => {
+    guarded = await startServer({ OFFLINE_PIECE_INTERVAL_MS: '5', CONTENT_BLOCK_WORDS: 'formula' })
+  })
+  afterAll(() => guarded.close())
+
+  it('ends its follower with the 110 frame, having sent no part of the word', async () => {
+    const guardedToken = await chatTokenOf(await loginBySms(guarded, '13900000004'))
+    const answerId = randomUUID()
+    const dropped = await chat(guarded, guardedToken, chatRequest(question, 0, { answerId }), {
+      onFrame: (_, socket) => socket.terminate(),
+    })
+    const rest = await chat(guarded, guardedToken, { resume: { answerId, from: dropped.text.length, reasoningFrom: 0 } })
+    expect(rest.frames.at(-1)).toEqual({ code: 110, msg: 'Sorry, this content cannot be answered.' })
+    expect((dropped.text + rest.text).toLowerCase()).not.toMatch(/form$|formu$|formul$|formula/)
+  })
+})
