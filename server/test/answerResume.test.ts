@@ -33,7 +33,8 @@ beforeAll(async () => {
   token = await chatTokenOf(client)
   userId = (await tokenClaimsOf(client)).userId
   otherToken = await chatTokenOf(await loginBySms(server, '13900000002'))
-  for (const modelType of [0, 71]) whole.set(modelType, await chat(server, token, chatRequest(question, modelType)))
+  for (const modelType of [0, 71])
+    whole.set(modelType, await chat(server, token, chatRequest(question, modelType)))
 })
 afterAll(async () => {
   await database.close()
@@ -112,7 +113,11 @@ describe('an answer asked with an id', () => {
     const expected = whole.get(71) as ChatResult
     const all = await resume(answerId, 0, 0)
     expect(all.frames).toHaveLength(2)
-    expect(all.frames[0]).toEqual({ code: 0, msg: expected.text, data: { reasoningContent: expected.reasoning } })
+    expect(all.frames[0]).toEqual({
+      code: 0,
+      msg: expected.text,
+      data: { reasoningContent: expected.reasoning },
+    })
     expect(all.frames[1].data?.done).toBe(true)
 
     const nothingNew = await resume(answerId, expected.text.length, expected.reasoning.length)
@@ -299,7 +304,9 @@ describe('the stream slot of a kept answer', () => {
     })
     const refused = await chat(single, singleToken, chatRequest(question))
     expect(refused.frames).toEqual([{ code: 429, msg: expect.stringMatching(/at once/) }])
-    const rest = await chat(single, singleToken, { resume: { answerId, from: dropped.text.length, reasoningFrom: 0 } })
+    const rest = await chat(single, singleToken, {
+      resume: { answerId, from: dropped.text.length, reasoningFrom: 0 },
+    })
     expect(rest.frames.at(-1)?.data?.done).toBe(true)
     // The answer has ended: its slot is free again.
     expect((await chat(single, singleToken, chatRequest(question))).frames.at(-1)?.data?.done).toBe(true)
@@ -320,7 +327,9 @@ describe('a kept answer that comes to a blocked word', () => {
     const dropped = await chat(guarded, guardedToken, chatRequest(question, 0, { answerId }), {
       onFrame: (_, socket) => socket.terminate(),
     })
-    const rest = await chat(guarded, guardedToken, { resume: { answerId, from: dropped.text.length, reasoningFrom: 0 } })
+    const rest = await chat(guarded, guardedToken, {
+      resume: { answerId, from: dropped.text.length, reasoningFrom: 0 },
+    })
     expect(rest.frames.at(-1)).toEqual({ code: 110, msg: 'Sorry, this content cannot be answered.' })
     expect((dropped.text + rest.text).toLowerCase()).not.toMatch(/form$|formu$|formul$|formula/)
   })

@@ -21,7 +21,11 @@ describe.each(databases)('two servers on $name', ({ url }) => {
   beforeAll(async () => {
     const database = url ? await throwawayDatabase(url) : null
     if (database) dropDatabase = database.drop
-    const env = { WORKERS: '1', OFFLINE_PIECE_INTERVAL_MS: '25', ...(database ? { DATABASE_URL: database.url } : {}) }
+    const env = {
+      WORKERS: '1',
+      OFFLINE_PIECE_INTERVAL_MS: '25',
+      ...(database ? { DATABASE_URL: database.url } : {}),
+    }
     first = await startWorkers(env)
     // The same folder holds the SQLite file and the secrets both servers sign tokens with.
     second = await startWorkers({ ...env, DATA_DIR: first.server.dataDir })
@@ -44,8 +48,12 @@ describe.each(databases)('two servers on $name', ({ url }) => {
     })
   }
 
-  const resume = (on: WorkerServer, answerId: string, from: number, onFrame?: (frame: Frame, socket: WebSocket) => void) =>
-    chat(on.server, token, { resume: { answerId, from, reasoningFrom: 0 } }, { onFrame })
+  const resume = (
+    on: WorkerServer,
+    answerId: string,
+    from: number,
+    onFrame?: (frame: Frame, socket: WebSocket) => void,
+  ) => chat(on.server, token, { resume: { answerId, from, reasoningFrom: 0 } }, { onFrame })
 
   it('follows an answer of the other server live to its end', async () => {
     const answerId = randomUUID()

@@ -79,10 +79,14 @@ export function parseOpeningMessage(text: string | null): OpeningMessage {
   }
   if (typeof json === 'object' && json !== null && 'resume' in json) {
     const resume = resumeSchema.safeParse(json)
-    return resume.success ? { kind: 'resume', resume: resume.data.resume } : { kind: 'bad', problem: problemOf(resume.error) }
+    return resume.success
+      ? { kind: 'resume', resume: resume.data.resume }
+      : { kind: 'bad', problem: problemOf(resume.error) }
   }
   const result = chatRequestSchema.safeParse(json)
-  return result.success ? { kind: 'question', request: result.data } : { kind: 'bad', problem: problemOf(result.error) }
+  return result.success
+    ? { kind: 'question', request: result.data }
+    : { kind: 'bad', problem: problemOf(result.error) }
 }
 
 /** A later message of the socket: the client stops the answer it follows. */

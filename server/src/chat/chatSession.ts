@@ -7,7 +7,12 @@ import type { ChatProvider, ProviderRequest } from '../llm/chatProvider.js'
 import { streamAnswer, type AnswerEnding, type AnswerSink } from './answerStream.js'
 import { FrameCode, frame, type FrameCodeValue, type FrameData } from './chatFrames.js'
 import type { ChatModelCatalog } from './chatModelCatalog.js'
-import { isStopMessage, parseOpeningMessage, type ChatRequestData, type ResumeRequest } from './chatRequest.js'
+import {
+  isStopMessage,
+  parseOpeningMessage,
+  type ChatRequestData,
+  type ResumeRequest,
+} from './chatRequest.js'
 import { chatText, type ChatText } from './chatTexts.js'
 import { containsBlockedWord } from './contentGuard.js'
 import type { Following, KeptAnswers } from './keptAnswers.js'
@@ -74,9 +79,15 @@ export class ChatSession implements AnswerSink {
       return this.refuse(FrameCode.NEED_LOGIN, 'needLogin')
     const message = parseOpeningMessage(await this.nextRequest())
     if (this.closed) return
-    const admission = await this.deps.streamLimits.admit(claims.userId, message.kind === 'question' ? 'answer' : 'reattach')
+    const admission = await this.deps.streamLimits.admit(
+      claims.userId,
+      message.kind === 'question' ? 'answer' : 'reattach',
+    )
     if (!admission.ok)
-      return this.refuse(FrameCode.TOO_MANY, admission.reason === 'streams' ? 'tooManyStreams' : 'tooManyOpens')
+      return this.refuse(
+        FrameCode.TOO_MANY,
+        admission.reason === 'streams' ? 'tooManyStreams' : 'tooManyOpens',
+      )
     // The client may have left while the admission was being counted.
     if (this.closed) return admission.release()
     this.releaseStream = admission.release
@@ -146,7 +157,11 @@ export class ChatSession implements AnswerSink {
   end(ending: AnswerEnding): void {
     switch (ending.status) {
       case 'done':
-        this.send(FrameCode.PIECE, '', ending.followUps.length ? { recommendQuestion: ending.followUps, done: true } : { done: true })
+        this.send(
+          FrameCode.PIECE,
+          '',
+          ending.followUps.length ? { recommendQuestion: ending.followUps, done: true } : { done: true },
+        )
         return this.close()
       case 'stopped':
         this.send(FrameCode.PIECE, '', { done: true })

@@ -93,7 +93,8 @@ export class KeptAnswer implements AnswerSink {
 
   end(ending: AnswerEnding): void {
     if (this.ending) return
-    if (ending.status === 'stopped' && this.stopAs === 'restarting') ending = { status: 'failed', restarting: true }
+    if (ending.status === 'stopped' && this.stopAs === 'restarting')
+      ending = { status: 'failed', restarting: true }
     this.ending = ending
     clearTimeout(this.timer)
     this.releaseSlot()

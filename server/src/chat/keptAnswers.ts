@@ -51,7 +51,12 @@ export class KeptAnswers {
   }
 
   /** Null when the user has no kept answer under the id (never had, or it expired). */
-  async follow(key: AnswerKey, sink: AnswerSink, from: number, reasoningFrom: number): Promise<Following | null> {
+  async follow(
+    key: AnswerKey,
+    sink: AnswerSink,
+    from: number,
+    reasoningFrom: number,
+  ): Promise<Following | null> {
     const local = this.running.get(keyText(key))
     if (local) return this.followLocal(local, sink, from, reasoningFrom)
     const row = await this.store.read(key)
@@ -95,7 +100,9 @@ export class KeptAnswers {
     show(first)
     return {
       stop: () => {
-        this.store.requestStop(key).catch((error: unknown) => this.log.warn({ err: error }, 'could not stop a kept answer'))
+        this.store
+          .requestStop(key)
+          .catch((error: unknown) => this.log.warn({ err: error }, 'could not stop a kept answer'))
       },
       leave: () => {
         left = true
