@@ -91,6 +91,8 @@ export function parseOpeningMessage(text: string | null): OpeningMessage {
 
 /** A later message of the socket: the client stops the answer it follows. */
 export function isStopMessage(text: string): boolean {
+  // Anything longer is no stop, and is not worth parsing.
+  if (text.length > 100) return false
   try {
     const json = JSON.parse(text) as unknown
     return typeof json === 'object' && json !== null && (json as { action?: unknown }).action === 'stop'
