@@ -129,6 +129,8 @@ const schema = z.object({
   CHAT_STREAMS_PER_USER: z.coerce.number().int().min(1).max(1_000_000).default(5),
   /** Answer sockets one user may open per minute (counted per server, its workers together). */
   CHAT_OPENS_PER_USER_PER_MINUTE: z.coerce.number().int().min(1).max(10_000_000).default(60),
+  /** How long an answer asked with an id stays on the server after it ended, for a client that lost it to take up. */
+  ANSWER_KEEP_SECONDS: z.coerce.number().int().min(30).max(86_400).default(600),
   /** Messages one user may keep recorded on the server, over all conversations. */
   CHAT_MESSAGES_PER_USER: z.coerce.number().int().min(1).default(20_000),
   /** Conversations (assistants with recorded messages) one user may keep. */
@@ -188,6 +190,8 @@ export interface Settings {
   configFile: string
   resourcesDir: string
   sessionTtlMs: number
+  /** How long a kept answer stays after its last write (its end). */
+  answerKeepMs: number
   limits: { verifyCodePerAddressPerHour: number; loginPerAddressPerHour: number }
   quotas: Quotas
   secrets: Secrets
@@ -377,6 +381,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     configFile: resolve(e.CONFIG_FILE),
     resourcesDir: resolve(e.RESOURCES_DIR),
     sessionTtlMs: e.SESSION_TTL_DAYS * 24 * 60 * 60 * 1000,
+    answerKeepMs: e.ANSWER_KEEP_SECONDS * 1000,
     limits: {
       verifyCodePerAddressPerHour: e.VERIFY_CODE_LIMIT_PER_ADDRESS,
       loginPerAddressPerHour: e.LOGIN_LIMIT_PER_ADDRESS,

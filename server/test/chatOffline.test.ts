@@ -36,6 +36,7 @@ describe('the answer socket with the offline engine', () => {
       expect(result.reasoning).toBe('')
       const last = result.frames.at(-1)
       expect(last?.data?.recommendQuestion).toHaveLength(3)
+      expect(last?.data?.done).toBe(true)
       expect(result.frames.slice(0, -1).some((frame) => frame.data?.recommendQuestion)).toBe(false)
       expect(result.closeCode).toBe(1000)
     },

@@ -13,6 +13,7 @@ export interface Frame {
     token?: string
     expire?: number
     id?: string
+    done?: boolean
   }
 }
 

@@ -105,7 +105,7 @@ describe('relaying a chat-completions service', () => {
     const result = await chat(server, token, chatRequest('Say hello', 71))
     expect(result.frames).toEqual([
       { code: 0, msg: answer.join(''), data: { reasoningContent: reasoning.join('') } },
-      { code: 0, msg: '' },
+      { code: 0, msg: '', data: { done: true } },
     ])
   })
 
@@ -162,7 +162,7 @@ describe('relaying a chat-completions service', () => {
     const result = await chat(server, token, chatRequest('Say hello', 71))
     expect(result.text).toBe(answer.join(''))
     expect(result.reasoning).toBe(reasoning.join(''))
-    expect(result.frames.at(-1)).toEqual({ code: 0, msg: '' })
+    expect(result.frames.at(-1)).toEqual({ code: 0, msg: '', data: { done: true } })
   })
 
   it('tells the user in one frame when the service refuses', async () => {

@@ -21,6 +21,7 @@ describe('settings', () => {
       allowedOrigins: [],
       sms: { provider: 'console' },
       sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
+      answerKeepMs: 600_000,
       limits: { verifyCodePerAddressPerHour: 200, loginPerAddressPerHour: 200 },
       trustProxy: false,
       quotas: {
@@ -83,6 +84,8 @@ describe('settings', () => {
     ['a model address with a password', { LLM_BASE_URL: 'https://me:secret@api.example.test/v1' }, /LLM_BASE_URL must not carry a user/],
     ['an image address that is not http', { IMAGE_BASE_URL: 'ftp://images.example.test' }, /IMAGE_BASE_URL must be an http/],
     ['a trusted proxy that is no address', { TRUST_PROXY: 'everyone' }, /TRUST_PROXY/],
+    ['answers kept too briefly to be taken up', { ANSWER_KEEP_SECONDS: '29' }, /ANSWER_KEEP_SECONDS/],
+    ['answers kept longer than a day', { ANSWER_KEEP_SECONDS: '86401' }, /ANSWER_KEEP_SECONDS/],
   ])('refuses %s with a message that names the setting', (_, env, message) => {
     expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(SettingsError)
     expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(message)

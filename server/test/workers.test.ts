@@ -127,6 +127,26 @@ describe.each(databases)('two workers on $name', ({ url }) => {
     expect((await Promise.all(answers)).every(finished)).toBe(true)
   })
 
+  it('takes up kept answers through either worker while they hold every stream slot of the user', async () => {
+    const token = await chatTokenOf(await loginBySms(workers.server, '13700000007'))
+    const ids = [randomUUID(), randomUUID(), randomUUID()]
+    const dropped = await Promise.all(
+      ids.map((answerId) =>
+        chat(workers.server, token, chatRequest('Tell me about the sea', 0, { answerId }), {
+          onFrame: (_, socket) => socket.terminate(),
+        }),
+      ),
+    )
+    const refused = await chat(workers.server, token, chatRequest('One more'))
+    expect(refused.frames[0].code).toBe(429)
+    const rests = await Promise.all(
+      ids.map((answerId, i) =>
+        chat(workers.server, token, { resume: { answerId, from: dropped[i].text.length, reasoningFrom: 0 } }),
+      ),
+    )
+    expect(rests.every(finished)).toBe(true)
+  })
+
   it('stops a picture drawn by one worker on a cancel answered by the other', async () => {
     const user = await loginBySms(workers.server, '13700000002')
     const headers = { cookie: user.cookieHeader }

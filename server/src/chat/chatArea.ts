@@ -6,12 +6,14 @@ import { loadResource } from '../config/resourceFiles.js'
 import type { ChatProvider } from '../llm/chatProvider.js'
 import { OfflineEngine } from '../llm/offlineEngine.js'
 import { OpenAiCompatibleProvider } from '../llm/openAiCompatibleProvider.js'
+import { AnswerStore } from './answerStore.js'
 import { AssistantDirectory } from './assistantDirectory.js'
 import { registerBotRecordRoutes } from './botRecordRoutes.js'
 import { ChatMessageRepository } from './chatMessageRepository.js'
 import { ChatModelCatalog } from './chatModelCatalog.js'
 import { ChatRecordRepository } from './chatRecordRepository.js'
 import { registerChatSocket } from './chatSocketRoute.js'
+import { KeptAnswers } from './keptAnswers.js'
 import { registerMessageRoutes } from './messageRoutes.js'
 import { UserStreamLimits } from './userStreamLimits.js'
 
@@ -38,6 +40,10 @@ export const registerChatArea: AreaRegistrar = (app, context) => {
   const configFile = new OperatorConfigFile(settings.configFile, app.log)
   const models = new ChatModelCatalog(() => configFile.read().catch(() => null), settings.llm.modelMap)
 
+  const answers = new KeptAnswers(new AnswerStore(db, settings.answerKeepMs, Date.now, app.log), app.log)
+  // Before the database closes: the answers of a stopping process end as failed, not as streaming.
+  app.addHook('preClose', () => answers.stopAll())
+
   registerChatSocket(app, {
     tokenSecret: settings.secrets.chatToken,
     blockWords: settings.contentBlockWords,
@@ -47,6 +53,7 @@ export const registerChatArea: AreaRegistrar = (app, context) => {
     streamLimits: context.primary
       ? new SharedStreamLimits(context.primary)
       : new UserStreamLimits(settings.quotas.streamsPerUser, settings.quotas.opensPerUserPerMinute),
+    answers,
     sessionLive: (userId, session) => isSessionLive(db, userId, session, Date.now()),
     now: Date.now,
   })

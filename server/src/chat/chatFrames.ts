@@ -4,6 +4,7 @@ export const FrameCode = {
   BLOCKED: 110,
   BAD_REQUEST: 400,
   NEED_LOGIN: 403,
+  ANSWER_GONE: 404,
   TOO_MANY: 429,
   FAILED: 500,
 } as const
@@ -16,6 +17,8 @@ export interface FrameData {
   token?: string
   expire?: number
   id?: string
+  /** On the last frame of an answer that ended, so a client tells it from a dropped socket. */
+  done?: boolean
 }
 
 const piecePrefix = '{"code":0,"msg":'

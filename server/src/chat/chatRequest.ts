@@ -9,6 +9,9 @@ export const chatLimits = {
   aidChars: 300,
 } as const
 
+/** The id a client gives an answer it wants kept (the app sends a UUID). */
+export const answerIdPattern = /^[A-Za-z0-9_-]{8,64}$/
+
 const contextMessage = z.object({
   role: z.enum(['user', 'assistant']),
   content: z.string().max(chatLimits.messageChars).transform(withoutLoneSurrogates),
@@ -25,6 +28,7 @@ const chatRequestSchema = z
     modelType: z.number().int(),
     aid: z.string().max(chatLimits.aidChars).optional(),
     assistantSource: z.number().int().optional(),
+    answerId: z.string().regex(answerIdPattern).optional(),
   })
   .refine(
     (request) =>
@@ -41,18 +45,58 @@ const chatRequestSchema = z
 
 export type ChatRequestData = z.infer<typeof chatRequestSchema>
 
-export type ChatRequestParse = { ok: true; request: ChatRequestData } | { ok: false; problem: string }
+const offsetLimit = 10_000_000
 
-/** The app's one request message, checked; never throws. */
-export function parseChatRequest(text: string): ChatRequestParse {
+const resumeSchema = z.object({
+  resume: z.object({
+    answerId: z.string().regex(answerIdPattern),
+    from: z.number().int().min(0).max(offsetLimit),
+    reasoningFrom: z.number().int().min(0).max(offsetLimit),
+  }),
+})
+
+/** Taking up a kept answer: its id and how much of its text and reasoning the client already has. */
+export type ResumeRequest = z.infer<typeof resumeSchema>['resume']
+
+export type OpeningMessage =
+  | { kind: 'question'; request: ChatRequestData }
+  | { kind: 'resume'; resume: ResumeRequest }
+  | { kind: 'bad'; problem: string }
+
+function problemOf(error: z.ZodError): string {
+  const issue = error.issues[0]
+  return `${issue?.path.join('.') || 'request'}: ${issue?.message ?? 'bad value'}`
+}
+
+/** The first message of an answer socket, a question or a resume, checked; never throws. */
+export function parseOpeningMessage(text: string | null): OpeningMessage {
+  if (text === null) return { kind: 'bad', problem: 'binary or missing request' }
   let json: unknown
   try {
     json = JSON.parse(text)
   } catch {
-    return { ok: false, problem: 'not JSON' }
+    return { kind: 'bad', problem: 'not JSON' }
+  }
+  if (typeof json === 'object' && json !== null && 'resume' in json) {
+    const resume = resumeSchema.safeParse(json)
+    return resume.success
+      ? { kind: 'resume', resume: resume.data.resume }
+      : { kind: 'bad', problem: problemOf(resume.error) }
   }
   const result = chatRequestSchema.safeParse(json)
-  if (result.success) return { ok: true, request: result.data }
-  const issue = result.error.issues[0]
-  return { ok: false, problem: `${issue?.path.join('.') || 'request'}: ${issue?.message ?? 'bad value'}` }
+  return result.success
+    ? { kind: 'question', request: result.data }
+    : { kind: 'bad', problem: problemOf(result.error) }
+}
+
+/** A later message of the socket: the client stops the answer it follows. */
+export function isStopMessage(text: string): boolean {
+  // Anything longer is no stop, and is not worth parsing.
+  if (text.length > 100) return false
+  try {
+    const json = JSON.parse(text) as unknown
+    return typeof json === 'object' && json !== null && (json as { action?: unknown }).action === 'stop'
+  } catch {
+    return false
+  }
 }

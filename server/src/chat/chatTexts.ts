@@ -41,6 +41,11 @@ const texts = {
     'zh-Hans': '服务器正在重启，请重新提问',
     'zh-Hant': '伺服器正在重新啟動，請重新提問',
   },
+  answerGone: {
+    en: 'That answer is no longer on the server',
+    'zh-Hans': '该回答已不在服务器上',
+    'zh-Hant': '該回答已不在伺服器上',
+  },
 } satisfies Record<string, Record<Language, string>>
 
 export type ChatText = keyof typeof texts

@@ -2,9 +2,14 @@ const minuteMs = 60_000
 
 export type StreamAdmission = { ok: true; release(): void } | { ok: false; reason: 'streams' | 'opens' }
 
+/** A new answer takes a stream slot; taking up a kept answer only counts as an open (the answer holds its slot). */
+export type OpenKind = 'answer' | 'reattach'
+
+const noRelease = () => undefined
+
 /** Admits an answer of a user, or says which limit it meets. */
 export interface StreamLimits {
-  admit(userId: number): StreamAdmission | Promise<StreamAdmission>
+  admit(userId: number, kind?: OpenKind): StreamAdmission | Promise<StreamAdmission>
 }
 
 /**
@@ -22,7 +27,7 @@ export class UserStreamLimits implements StreamLimits {
     private readonly now: () => number = Date.now,
   ) {}
 
-  admit(userId: number): StreamAdmission {
+  admit(userId: number, kind: OpenKind = 'answer'): StreamAdmission {
     const minute = Math.floor(this.now() / minuteMs)
     if (minute !== this.minute) {
       this.minute = minute
@@ -31,6 +36,7 @@ export class UserStreamLimits implements StreamLimits {
     const opens = (this.opened.get(userId) ?? 0) + 1
     this.opened.set(userId, opens)
     if (opens > this.opensPerMinute) return { ok: false, reason: 'opens' }
+    if (kind === 'reattach') return { ok: true, release: noRelease }
     const running = this.running.get(userId) ?? 0
     if (running >= this.streamsPerUser) return { ok: false, reason: 'streams' }
     this.running.set(userId, running + 1)

@@ -2,7 +2,7 @@
 export type WorkerMessage =
   | { kind: 'listening'; address: string }
   /** May this user start one more answer? `ask` names the question and, once admitted, the answer. */
-  | { kind: 'admit'; ask: number; userId: number }
+  | { kind: 'admit'; ask: number; userId: number; reattach?: boolean }
   | { kind: 'release'; ask: number }
 
 export type PrimaryMessage =

@@ -1,4 +1,4 @@
-import type { StreamAdmission, StreamLimits } from '../chat/userStreamLimits.js'
+import type { OpenKind, StreamAdmission, StreamLimits } from '../chat/userStreamLimits.js'
 import type { PrimaryLink } from './primaryLink.js'
 
 /**
@@ -21,11 +21,11 @@ export class SharedStreamLimits implements StreamLimits {
     })
   }
 
-  admit(userId: number): Promise<StreamAdmission> {
+  admit(userId: number, kind: OpenKind = 'answer'): Promise<StreamAdmission> {
     const ask = this.nextAsk++
     return new Promise((resolve) => {
       this.waiting.set(ask, resolve)
-      this.primary.send({ kind: 'admit', ask, userId })
+      this.primary.send({ kind: 'admit', ask, userId, ...(kind === 'reattach' ? { reattach: true } : {}) })
     })
   }
 

@@ -69,7 +69,7 @@ export class WorkerPool {
         const answers = this.held.get(worker)
         // A question still on its way from a worker that has gone: nobody is left to answer.
         if (!answers) return
-        const admission = this.streams.admit(message.userId)
+        const admission = this.streams.admit(message.userId, message.reattach ? 'reattach' : 'answer')
         if (admission.ok) answers.set(message.ask, admission.release)
         this.tell(
           worker,

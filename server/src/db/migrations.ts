@@ -7,6 +7,7 @@ import { images } from './migrations/004_images.js'
 import { codePrefix } from './migrations/005_code_prefix.js'
 import { imageJobOwner } from './migrations/006_image_job_owner.js'
 import { cancelNotices } from './migrations/007_cancel_notices.js'
+import { chatAnswers } from './migrations/008_chat_answers.js'
 
 /** The numbered migrations; names sort in the order they run. */
 export function migrations(dialect: DialectName): Record<string, Migration> {
@@ -18,5 +19,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '005_code_prefix': codePrefix(),
     '006_image_job_owner': imageJobOwner(),
     '007_cancel_notices': cancelNotices(dialect),
+    '008_chat_answers': chatAnswers(),
   }
 }

@@ -134,6 +134,23 @@ export interface CancelNoticeTable {
   at: number
 }
 
+/** An answer kept under the id its client chose, while it streams and for a while after it ended. */
+export interface ChatAnswerTable {
+  user_id: number
+  answer_id: string
+  /** What the answer's sockets were sent so far, after the content check. */
+  content: string
+  reasoning: string
+  /** "streaming", "done", "stopped", "failed" or "blocked". */
+  status: string
+  /** JSON list of the follow-up questions of a finished answer. */
+  follow_ups: string
+  /** 1 once a socket of another process asked to stop it; the producing process reads it when it next writes. */
+  stop_requested: Generated<number>
+  updated_at: number
+  expires_at: number
+}
+
 export interface Database {
   users: UserTable
   sessions: SessionTable
@@ -148,4 +165,5 @@ export interface Database {
   chat_records: ChatRecordTable
   feedback_reports: FeedbackReportTable
   cancel_notices: CancelNoticeTable
+  chat_answers: ChatAnswerTable
 }
