@@ -25,6 +25,7 @@ try {
   const scan: number[] = []
   const oursFinding: number[] = []
   const scanFinding: number[] = []
+  const oursRest: number[] = []
   for (let round = 0; round < rounds; round++) {
     for (const query of queries) {
       const a: TypingResult = await type('ours', query)
@@ -33,6 +34,7 @@ try {
       ours.push(...a.keystrokes)
       scan.push(...b.keystrokes)
       oursFinding.push(...a.finding)
+      oursRest.push(...a.rest)
       scanFinding.push(...b.finding)
     }
   }
@@ -41,7 +43,8 @@ try {
   console.log(
     `search: ${(mean(scanFinding) / mean(oursFinding)).toFixed(1)}x faster to find the matches per keystroke over ${messages} messages ` +
       `(ours p95 ${p95(oursFinding).toFixed(2)} ms, mean ${mean(oursFinding).toFixed(2)} ms vs scan p95 ${p95(scanFinding).toFixed(2)} ms, ` +
-      `mean ${mean(scanFinding).toFixed(2)} ms; with the result rows drawn: ours p95 ${p95(ours).toFixed(2)} ms vs scan ${p95(scan).toFixed(2)} ms; ${ours.length} keystrokes, CPU 4× slower; index built in ${buildMs.toFixed(0)} ms unthrottled)`,
+      `mean ${mean(scanFinding).toFixed(2)} ms; with the first screenful of result rows drawn: ours p95 ${p95(ours).toFixed(2)} ms vs scan ${p95(scan).toFixed(2)} ms, ` +
+      `all 30 rows drawn after the paint p95 ${p95(oursRest).toFixed(2)} ms more; ${ours.length} keystrokes, CPU 4× slower; index built in ${buildMs.toFixed(0)} ms unthrottled)`,
   )
 } finally {
   await opened.close()

@@ -1,6 +1,7 @@
 // Types a query one key at a time over a large stored history: ours asks the search index, the
 // baseline scans every stored message for each keystroke. Both draw the same result rows.
 import { groupHits } from '@/chat/search/ConversationSearch'
+import { FIRST_ROWS, SEARCH_LIMIT } from '@/chat/search/searchRows'
 import { SearchIndex, searchTerms, snippetOf, type SearchDocument, type SearchHit } from '@/chat/search/SearchIndex'
 import type { AssistantConfig } from '@/assistant/AssistantConfig'
 import { benchCorpus } from './corpus'
@@ -10,6 +11,8 @@ export interface TypingResult {
   keystrokes: number[]
   /** The part of each keystroke spent finding the matches. */
   finding: number[]
+  /** Drawing the rows beyond the first screenful, which the sheet does once that screenful is painted. */
+  rest: number[]
   /** Matches shown after the last key. */
   found: number
 }
@@ -23,7 +26,7 @@ declare global {
   }
 }
 
-const LIMIT = 30
+const LIMIT = SEARCH_LIMIT
 const documents = benchCorpus(50, 500, 'kettle')
 const buildStart = performance.now()
 const index = new SearchIndex(documents)
@@ -64,18 +67,27 @@ function draw(hits: SearchHit[]): void {
   void host.offsetHeight
 }
 
+/** As the sheet draws: the first screenful with the keystroke, then all rows after the paint. */
+function drawFirst(hits: SearchHit[], screenful: boolean): void {
+  draw(screenful ? hits.slice(0, FIRST_ROWS) : hits)
+}
+
 window.typeQuery = (kind, query) => {
   const keystrokes: number[] = []
   const finding: number[] = []
+  const rest: number[] = []
   let hits: SearchHit[] = []
   for (let length = 1; length <= query.length; length++) {
     const start = performance.now()
     hits = kind === 'ours' ? index.search(query.slice(0, length), LIMIT) : scan(query.slice(0, length))
     finding.push(performance.now() - start)
-    draw(hits)
+    drawFirst(hits, true)
     keystrokes.push(performance.now() - start)
+    const restStart = performance.now()
+    drawFirst(hits, false)
+    rest.push(performance.now() - restStart)
   }
-  return { keystrokes, finding, found: hits.length }
+  return { keystrokes, finding, rest, found: hits.length }
 }
 
 window.benchReady = true

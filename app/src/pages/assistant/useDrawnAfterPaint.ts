@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { afterNextPaint } from '@/utils/afterNextPaint'
 
 /**
  * Whether a page is drawn: at once while it is active, otherwise from the first task after the next
@@ -7,26 +8,15 @@ import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
  */
 export function useDrawnAfterPaint(active: () => boolean): Ref<boolean> {
   const drawn = ref(active())
-  let frame: number | null = null
-  let timer: ReturnType<typeof setTimeout> | null = null
+  let cancel: (() => void) | null = null
 
   watch(active, (now) => {
     if (now) drawn.value = true
   })
   onMounted(() => {
     if (drawn.value) return
-    // A frame callback runs just before the paint; a task queued from it runs after.
-    frame = requestAnimationFrame(() => {
-      frame = null
-      timer = setTimeout(() => {
-        timer = null
-        drawn.value = true
-      })
-    })
+    cancel = afterNextPaint(() => (drawn.value = true))
   })
-  onBeforeUnmount(() => {
-    if (frame !== null) cancelAnimationFrame(frame)
-    if (timer !== null) clearTimeout(timer)
-  })
+  onBeforeUnmount(() => cancel?.())
   return drawn
 }
