@@ -85,3 +85,27 @@ test.describe('the chat screen', () => {
     }
   })
 })
+
+test.describe('answers while the Markdown renderer cannot load', () => {
+  test('show as plain text with one network notice, and the next answer loads it again', async ({ loggedInPage: page }) => {
+    await page.route('**/assets/AnswerMarkdown-*.js', (route) => route.abort('internetdisconnected'))
+    await openChatLoggedIn(page)
+    await input(page).fill('Give me three tips for better sleep')
+    await input(page).press('Enter')
+    const notice = page.locator('.app-toast:not([hidden])').getByText('Request error, please check your network connection')
+    await expect(notice).toHaveCount(1, { timeout: 15_000 })
+    await expect(input(page)).toBeVisible({ timeout: 30_000 })
+    await expect(lastCell(page).locator('.message-other .markdown-text')).not.toBeEmpty()
+    await expect(lastAnswer(page)).toHaveCount(0)
+    await snap(page, 'chat-answer-plain')
+    await expect(notice).toHaveCount(0, { timeout: 10_000 })
+
+    await page.unroute('**/assets/AnswerMarkdown-*.js')
+    await input(page).fill('And one more tip, please')
+    await input(page).press('Enter')
+    await expect(lastAnswer(page)).toBeVisible({ timeout: 15_000 })
+    // The earlier answer takes the renderer too once it is there.
+    await expect(page.locator('.chat-main .message-other .markdown-text')).toHaveCount(0)
+    await expect(notice).toHaveCount(0)
+  })
+})

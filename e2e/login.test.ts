@@ -12,3 +12,21 @@ test.describe('logging in', () => {
     expect((await info.json()).data.user.phone).toBe(phone)
   })
 })
+
+test.describe('a page that needs a login, opened by its address while logged out', () => {
+  test('shows the login page, which leads to that page after the login and to the chat tab when closed', async ({ page }) => {
+    await page.goto('/pages/profile/profile')
+    await expect(page).toHaveURL(/\/pages\/login\/login\?returnTo=%2Fpages%2Fprofile%2Fprofile$/)
+    await page.locator('.login-main .close').click()
+    await expect(page).toHaveURL(/\/pages\/chat\/chat$/)
+
+    await page.goto('/pages/myBot/myBot')
+    await expect(page).toHaveURL(/\/pages\/login\/login\?returnTo=%2Fpages%2FmyBot%2FmyBot$/)
+    await expect(page.getByPlaceholder('Please enter your phone number')).toBeVisible()
+    await expect(page.locator('[data-route="pages/myBot/myBot"]')).toHaveCount(0)
+    await snap(page, 'login-for-page')
+    await logInOnLoginPage(page)
+    await expect(page).toHaveURL(/\/pages\/myBot\/myBot$/)
+    await expect(page.getByRole('button', { name: 'Create a new assistant' })).toBeVisible()
+  })
+})

@@ -125,7 +125,7 @@ test.describe('the assistant plaza', () => {
     await tab(secondUser, 'Latest').click()
     const latestRow = rows(secondUser).filter({ hasText: word }).first()
     await expect(latestRow).toBeVisible()
-    await expect(latestRow.locator('.title')).toHaveText(title)
+    await expect(latestRow.locator('.item-title')).toHaveText(title)
     await expect(latestRow.locator('.detail')).toContainText('<img src=x')
     await expect(latestRow.locator('b, script, img[src="x"]')).toHaveCount(0)
     await snap(secondUser, 'plaza-latest')

@@ -3,6 +3,7 @@ import { spawn, spawnSync, fork, type ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { childrenOf } from '../../server/test/processTree.js'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const root = join(here, '..', '..')
@@ -44,19 +45,6 @@ export function cpuShare(before: CpuTime, after: CpuTime, ms: number): CpuTime {
   return {
     user: ((after.user - before.user) * 100_000) / ms,
     system: ((after.system - before.system) * 100_000) / ms,
-  }
-}
-
-/** The pids of a process's children (Linux). */
-export function childrenOf(pid: number): number[] {
-  try {
-    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
-      .trim()
-      .split(/\s+/)
-      .filter(Boolean)
-      .map(Number)
-  } catch {
-    return []
   }
 }
 

@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chat, chatRequest, chatTokenOf, type ChatResult, type Frame } from './chatSocket.js'
 import { loginBySms } from './login.js'
+import { childrenOf } from './processTree.js'
 import {
-  childrenOf,
   freshRequest,
   startWorkers,
   throwawayDatabase,

@@ -4,6 +4,7 @@ import { platform } from '@/platform/platform'
 import type { Navigation } from '@/platform/types'
 import { newUuid } from '@/utils/uuid'
 import { createLogger } from '@/utils/logger'
+import { findPage } from './pageTable'
 
 export enum TabRoute {
   ME = '/pages/me/me',
@@ -27,7 +28,17 @@ export enum PageRoute {
   ABOUT_US = '/pages/aboutUs/aboutUs',
 }
 
-export const loginRequiredPages: readonly string[] = [PageRoute.CREATE_BOT, PageRoute.PROFILE]
+/** Pages that show the signed-in account and mean nothing without one. */
+export const loginRequiredPages: readonly string[] = [
+  PageRoute.CREATE_BOT,
+  PageRoute.PROFILE,
+  PageRoute.MY_BOT,
+  PageRoute.NICKNAME,
+  PageRoute.BIND_PHONE,
+  PageRoute.CHANGE_PW,
+]
+/** Query key of the login page: the address to show once the user has logged in. */
+export const LOGIN_RETURN_KEY = 'returnTo'
 export const DEFAULT_KEY_EXTRA_DATA = 'url_extra_data'
 const EXTRA_DATA_PREFIX = 'extra_data_'
 
@@ -43,6 +54,12 @@ export function queryString(query: Record<string, unknown> | undefined): string 
 }
 
 const log = createLogger('KNav')
+
+/** Only an app page other than the login page itself may be returned to. */
+function isReturnAddress(address: string): boolean {
+  const path = address.split('?')[0]
+  return path.startsWith('/pages/') && path !== PageRoute.LOGIN && findPage(path) !== undefined
+}
 
 export class KNav {
   readonly tabsRouters = tabsRouters
@@ -98,6 +115,26 @@ export class KNav {
       this.navTo(PageRoute.LOGIN)
       this.refreshRouters('navToLogin done')
     }
+  }
+
+  /**
+   * A login-only page opened by its address while logged out gives way to the login page, which
+   * opens it again after the login. Returns whether it did.
+   */
+  sendOpenedPageToLogin(): boolean {
+    const top = this.navigation.getCurrentPages().at(-1)
+    if (!top || this.isLoggedIn()) return false
+    const route = `/${top.route.replace(/^\//, '')}`
+    if (!loginRequiredPages.includes(route)) return false
+    log.info('login required, open login instead', route)
+    this.redirectTo(PageRoute.LOGIN, { [LOGIN_RETURN_KEY]: route + queryString(top.options) })
+    return true
+  }
+
+  /** Leaves the login page after a login: to the page it was opened for, else back where the user was. */
+  backAfterLogin(returnTo?: string): void {
+    if (returnTo && isReturnAddress(returnTo)) this.redirectTo(returnTo)
+    else this.back(true)
   }
 
   navToProfileOrLogin(): void {

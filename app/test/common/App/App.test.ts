@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import App from '@/App.vue'
 import { useGlobalLayoutStore } from '@/common/App/globalLayout'
 import { i18n } from '@/locale/i18n'
+import { isLoggedIn } from '@/network/sessionState'
 import type { MemoryPlatform } from '@/platform/memory/memoryPlatform'
 import { platform } from '@/platform/platform'
 
@@ -92,10 +93,15 @@ describe('App', { timeout: 20_000 }, () => {
     wrapper.unmount()
   })
 
-  it('shows a page opened directly alone, without the tab bar', async () => {
+  it.each([
+    [true, 'pages/createBot/createBot'],
+    [false, 'pages/login/login'],
+  ])('shows a login-only page opened directly (logged in: %s) as %s alone, without the tab bar', async (loggedIn, shown) => {
+    isLoggedIn.value = loggedIn
     navigation.setPages(['pages/createBot/createBot?aid=1'])
     const wrapper = await render()
-    expect(visibleRoutes(wrapper)).toEqual(['pages/createBot/createBot'])
+    isLoggedIn.value = false
+    expect(visibleRoutes(wrapper)).toEqual([shown])
     expect(wrapper.findAll('.page-host')).toHaveLength(1)
     expect(tabBarShown(wrapper)).toBe(false)
     wrapper.unmount()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { KNav, PageRoute, TabRoute, queryString } from '@/common/App/KNav'
+import { KNav, LOGIN_RETURN_KEY, PageRoute, TabRoute, queryString } from '@/common/App/KNav'
 import { createMemoryPlatform } from '@/platform/memory/memoryPlatform'
 
 function makeNav(loggedIn = false) {
@@ -33,6 +33,43 @@ describe('KNav', () => {
     nav.navToLogin()
     expect(nav.routers.value).toEqual([TabRoute.CHAT, PageRoute.LOGIN])
     expect(navigation.calls.filter((c) => c.op === 'navigateTo')).toHaveLength(1)
+  })
+
+  it.each([
+    ['pages/myBot/myBot', false, ['/pages/login/login?returnTo=%2Fpages%2FmyBot%2FmyBot']],
+    ['pages/createBot/createBot?aid=a%201', false, ['/pages/login/login?returnTo=%2Fpages%2FcreateBot%2FcreateBot%3Faid%3Da%25201']],
+    ['pages/changepw/changepw', true, []],
+    ['pages/settings/settings', false, []],
+    ['pages/chat/chat', false, []],
+  ])('a page opened by its address (%s, logged in: %s) redirects to %j', (url, loggedIn, redirects) => {
+    const { nav, navigation } = makeNav(loggedIn)
+    navigation.setPages([url])
+    expect(nav.sendOpenedPageToLogin()).toBe(redirects.length > 0)
+    expect(navigation.calls.filter((c) => c.op === 'redirectTo').map((c) => c.url)).toEqual(redirects)
+  })
+
+  it.each([
+    ['/pages/createBot/createBot?aid=a 1', [TabRoute.ME, 'pages/createBot/createBot'], { aid: 'a 1' }],
+    [undefined, [TabRoute.ME], {}],
+    ['/pages/login/login', [TabRoute.ME], {}],
+    ['https://elsewhere.example/pages/me/me', [TabRoute.ME], {}],
+    ['/pages/nothing/here', [TabRoute.ME], {}],
+  ])('after login with the return address %s shows %j', (returnTo, routes, options) => {
+    const { nav, navigation } = makeNav(true)
+    navigation.setPages(['pages/me/me', `pages/login/login`])
+    nav.backAfterLogin(returnTo)
+    expect(nav.routers.value).toEqual(routes.map((route) => `/${route.replace(/^\//, '')}`))
+    expect(navigation.getCurrentPages().at(-1)?.options).toEqual(options)
+  })
+
+  it('the login page opened for a page hands back to that page with its query', () => {
+    const { nav, navigation } = makeNav(false)
+    navigation.setPages(['pages/createBot/createBot?aid=x'])
+    nav.sendOpenedPageToLogin()
+    const login = navigation.getCurrentPages()
+    expect(login.map((p) => p.route)).toEqual(['pages/login/login'])
+    nav.backAfterLogin(login[0].options[LOGIN_RETURN_KEY])
+    expect(navigation.getCurrentPages()).toMatchObject([{ route: 'pages/createBot/createBot', options: { aid: 'x' } }])
   })
 
   it('goes to the chat tab on back from a lone page', () => {

@@ -81,7 +81,7 @@ describe('search result view', () => {
     const search = memory.http.requests.filter((req) => req.url.includes('/api/rank/latestAssistant')).at(-1)
     expect(search?.data).toEqual({ page: 0, search: 'train' })
     expect(wrapper.find('.create-bot-button').exists()).toBe(false)
-    expect(wrapper.findAll('.assistant-item .title').map((title) => title.text())).toEqual([
+    expect(wrapper.findAll('.assistant-item .item-title').map((title) => title.text())).toEqual([
       'Travel Planner',
       'Train timetable helper',
     ])
@@ -94,7 +94,7 @@ describe('search result view', () => {
     ])
     expect(wrapper.find('.assistant-item b').exists()).toBe(false)
     expect(wrapper.find('.assistant-item .detail img').exists()).toBe(false)
-    expect(wrapper.find('.assistant-item .title').text()).toBe('<b>x</b>')
+    expect(wrapper.find('.assistant-item .item-title').text()).toBe('<b>x</b>')
     wrapper.unmount()
   })
 })

@@ -10,6 +10,8 @@ import { fakeListLayout } from './listLayout'
 import { makeConversation, makeMessage, recordingServices } from './messageFixture'
 
 let restoreLayout: () => void
+/** How long the list lets an opening settle before it shows a message. */
+const SHOW_DELAY_MS = 250
 let logs: LogRecord[]
 
 // The list library loads after the list is mounted; once imported it arrives within `settle`.
@@ -26,7 +28,8 @@ afterEach(() => {
   setLogSink(() => {})
 })
 
-async function mountList(messages: ChatMessage[]) {
+/** `beforeLoaded` runs right after mounting, while the list library is still on its way. */
+async function mountList(messages: ChatMessage[], beforeLoaded: (handle: MessageListChatHandle) => void = () => {}) {
   const conversation = reactive(messages) as ChatMessage[]
   const wrapper = mount(MessageListChat, {
     props: { messages: conversation, title: 'Orvik AI', botAvatar: '', questionHint: [] },
@@ -35,6 +38,7 @@ async function mountList(messages: ChatMessage[]) {
   })
   const handle = wrapper.vm as unknown as MessageListChatHandle
   handle.reload()
+  beforeLoaded(handle)
   await settle()
   const scroller = wrapper.get('.scroller').element as HTMLElement
   return { wrapper, handle, conversation, scroller }
@@ -121,6 +125,28 @@ describe('messageListChat', () => {
     handle.scrollToBottom({ withAnim: false })
     await settle()
     expect(distanceFromEnd(scroller)).toBeLessThan(1)
+  })
+
+  it.each([
+    ['after the list library has arrived', false],
+    ['before the list library has arrived', true],
+  ])('shows an older message asked for %s, marked and in view instead of the newest end', async (_when, early) => {
+    const ask = (handle: MessageListChatHandle) => {
+      // The wait before showing passes at once, so it ends before the list library can arrive.
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      handle.showMessage('c3')
+      vi.advanceTimersByTime(SHOW_DELAY_MS)
+      vi.useRealTimers()
+    }
+    const { wrapper, handle, scroller } = await mountList(makeConversation(25), early ? ask : undefined)
+    if (!early) ask(handle)
+    for (let pass = 0; pass < 2; pass++) {
+      await new Promise((resolve) => setTimeout(resolve, SHOW_DELAY_MS))
+      await settle()
+    }
+    expect(wrapper.get('.row.focused').text()).toContain('text 3')
+    expect(shownIds(wrapper)).not.toContain('text 24')
+    expect(distanceFromEnd(scroller)).toBeGreaterThan(1000)
   })
 
   it('numbers cells by their place in the whole conversation, so the greeting of a long one keeps its rules', async () => {
