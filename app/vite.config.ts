@@ -2,9 +2,13 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
+import { firstPageSharedChunk } from './build/firstPageChunk'
 import { precompress } from './build/precompress'
 import { preloadFirstPage } from './build/preloadFirstPage'
 import { serviceWorker } from './build/serviceWorkerPlugin'
+
+const sourceFile = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+const firstPage = '/src/pages/chat/chat.vue'
 
 // The platform is fixed per build so that dead branches of other platforms drop out of the bundle.
 const platform = process.env.ORVIK_PLATFORM ?? 'WEB'
@@ -20,7 +24,7 @@ const localFontsOnly: Plugin = {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), localFontsOnly, preloadFirstPage('/src/pages/chat/chat.vue'), serviceWorker(), precompress()],
+  plugins: [vue(), localFontsOnly, preloadFirstPage(firstPage), serviceWorker(), precompress()],
   define: {
     __PLATFORM__: JSON.stringify(platform),
     __PROD__: JSON.stringify(mode === 'production'),
@@ -41,10 +45,14 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 600,
     // The native plugins register themselves when loaded; outside the app build nothing uses them,
     // and declaring them free of side effects lets the bundler leave them out.
-    rolldownOptions:
-      platform === 'APP'
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [firstPageSharedChunk(sourceFile('./src/main.ts'), sourceFile(`.${firstPage}`))] },
+      },
+      ...(platform === 'APP'
         ? {}
-        : { treeshake: { moduleSideEffects: (id: string) => (/[\\/]@capacitor[\\/]/.test(id) ? false : undefined) } },
+        : { treeshake: { moduleSideEffects: (id: string) => (/[\\/]@capacitor[\\/]/.test(id) ? false : undefined) } }),
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -50,6 +50,9 @@ export function keyEventInfoOf(event: KeyboardEvent): KeyEventInfo {
 }
 
 export class WebSystem implements SystemFacility {
+  /** The last probe's reading and the window size it was taken at. */
+  private insets: { size: string; value: Insets } | undefined
+
   getSystemInfo(): Promise<SystemInfo> {
     return Promise.resolve(this.getSystemInfoSync())
   }
@@ -60,7 +63,7 @@ export class WebSystem implements SystemFacility {
     const screenWidth = window.screen?.width || windowWidth
     const screenHeight = window.screen?.height || windowHeight
     const touch = navigator.maxTouchPoints > 0 || 'ontouchstart' in window
-    const insets = this.safeAreaInsets()
+    const insets = this.safeAreaInsets(windowWidth, windowHeight)
     return {
       appVersion: appConfig.versionName,
       appVersionCode: appConfig.versionCode,
@@ -150,8 +153,14 @@ export class WebSystem implements SystemFacility {
     return window.matchMedia?.(darkQuery).matches ? 'dark' : 'light'
   }
 
-  /** The browser knows the insets only as CSS values, so a hidden probe element reads them. */
-  private safeAreaInsets(): Insets {
+  /**
+   * The browser knows the insets only as CSS values, so a hidden probe element reads them. Reading
+   * it makes the browser compute styles, so it is read again only when the window changes size
+   * (turning the device is what changes the insets).
+   */
+  private safeAreaInsets(windowWidth: number, windowHeight: number): Insets {
+    const size = `${windowWidth}x${windowHeight}`
+    if (this.insets?.size === size) return { ...this.insets.value }
     const probe = document.createElement('div')
     probe.style.cssText =
       'position:fixed;visibility:hidden;pointer-events:none;' +
@@ -165,6 +174,7 @@ export class WebSystem implements SystemFacility {
       right: parseFloat(style.paddingRight) || 0,
     }
     probe.remove()
-    return insets
+    this.insets = { size, value: insets }
+    return { ...insets }
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { deviceTypeOf, keyboardHeightOf, osNameOf, WebSystem } from '@/platform/web/WebSystem'
 
 describe('WebSystem', () => {
@@ -46,6 +46,25 @@ describe('WebSystem', () => {
       safeAreaInsets: { top: 0, bottom: 0 },
     })
     expect(info.safeArea?.bottom).toBe(window.innerHeight)
+  })
+
+  it('probes the safe-area insets again only once the window has changed size', () => {
+    const system = new WebSystem()
+    const probes = vi.spyOn(document.body, 'appendChild')
+    const width = window.innerWidth
+    try {
+      system.getSystemInfoSync()
+      const first = system.getSystemInfoSync()
+      expect(probes).toHaveBeenCalledTimes(1)
+      first.safeAreaInsets!.top = 99
+      expect(system.getSystemInfoSync().safeAreaInsets?.top).toBe(0)
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width + 100 })
+      system.getSystemInfoSync()
+      expect(probes).toHaveBeenCalledTimes(2)
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
+      probes.mockRestore()
+    }
   })
 
   it('reports key presses and leaving and returning to the page', () => {
