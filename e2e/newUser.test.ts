@@ -58,7 +58,7 @@ test.describe('what a new user runs into', () => {
     expect(errors).toEqual([])
   })
 
-  test('going offline in the middle of an answer ends it with the network message and keeps its text', async ({ loggedInPage: page, context }, info) => {
+  test('going offline in the middle of an answer says so, and back online the answer goes on to its end', async ({ loggedInPage: page, context }, info) => {
     test.skip(info.project.name === 'wide', 'one layout is enough for a 30-second wait')
     test.setTimeout(90_000)
     await openAppLoggedIn(page)
@@ -68,10 +68,14 @@ test.describe('what a new user runs into', () => {
     await expect(answer).toHaveText(/.{10}/)
     await context.setOffline(true)
     const kept = (await answer.textContent()) ?? ''
-    await expect(toast(page)).toHaveText('Request error, please check your network connection', { timeout: 45_000 })
-    await expect(input(page)).toBeVisible()
-    expect(((await answer.textContent()) ?? '').startsWith(kept.slice(0, 10))).toBe(true)
+    const note = page.locator('.message-other').last().locator('.reconnecting')
+    await expect(note).toHaveText('Connection lost, picking the answer up again…', { timeout: 45_000 })
     await context.setOffline(false)
+    await expect(input(page)).toBeVisible({ timeout: 30_000 })
+    await expect(note).toHaveCount(0)
+    expect(((await answer.textContent()) ?? '').startsWith(kept.slice(0, 10))).toBe(true)
+    expect(((await answer.textContent()) ?? '').length).toBeGreaterThan(kept.length)
+    await expect(toast(page)).toHaveCount(0)
   })
 
   test('a page opened from its address leads back to the chat tab', async ({ page }, info) => {
