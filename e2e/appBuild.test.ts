@@ -65,8 +65,8 @@ for (const device of devices) {
       expect(body.sign).toBe(
         createHmac('sha256', process.env.ORVIK_SIGN_SECRET!).update(signedText).digest('hex'),
       )
-      const ids = (await recorded(page)).commands.map((c) => c.id)
-      expect(ids).toEqual(
+      // The chat token is handed to the native side once it has come back after the login.
+      await expect.poll(async () => (await recorded(page)).commands.map((c) => c.id)).toEqual(
         expect.arrayContaining([
           'set_base_url',
           'set_user_agent',
