@@ -7,19 +7,12 @@ import type { SocketClient, SocketConnection } from '@/platform/types'
 import { createLogger } from '@/utils/logger'
 import { newUuid } from '@/utils/uuid'
 import { chatModelManager } from './ChatModelManager'
-import {
-  CODE_ANSWER_GONE,
-  NORMAL_CLOSE,
-  REATTACH_LIMIT_MS,
-  STOP_MESSAGE,
-  reattachDelay,
-  resumeMessage,
-} from './answerReattach'
+import { readFrame, type Frame } from './answerFrame'
+import { CODE_ANSWER_GONE, NORMAL_CLOSE, Reattach, STOP_MESSAGE, resumeMessage } from './answerReattach'
 import type { ChatModel } from './chatModel'
 import {
   ChatErrorType,
   ChatEventType,
-  type ChatFrameExtra,
   type ChatRequestData,
   type ChatStreamConsumer,
   type ChatStreamEvent,
@@ -62,37 +55,6 @@ export function replaceKeywords(text: string): string {
   return text.replace(/openai/gi, 'OrvikAI').replace(/chatgpt/gi, 'OrvikChat')
 }
 
-interface Frame {
-  code: number
-  msg: string
-  data?: ChatFrameExtra
-}
-
-function readFrame(text: string): Frame {
-  if (text === '') return { code: 0, msg: '' }
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    wsLog.warn('parse data error')
-    parsed = {}
-  }
-  const record = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {}
-  if (typeof record.code !== 'number') {
-    if (Object.keys(record).length) wsLog.warn('cannot read unknown data')
-    return { code: 0, msg: '' }
-  }
-  const data = record.data
-  return {
-    code: record.code,
-    msg: typeof record.msg === 'string' ? record.msg : '',
-    data:
-      typeof data === 'object' && data !== null && !Array.isArray(data)
-        ? (data as ChatFrameExtra)
-        : undefined,
-  }
-}
-
 /**
  * Carries one answer from the chat socket to one consumer: frames are buffered as they arrive and
  * handed on at a steady pace, each time with the whole answer so far. Serves one request only.
@@ -126,9 +88,7 @@ export class ChatRequestHandler {
   private receivedReasoningLength = 0
   /** A resumed answer asks for its whole text, which then replaces the text shown before. */
   private replaceShown = false
-  private reattachAttempt = 0
-  private droppedAt: number | null = null
-  private reattachTimer: ReturnType<typeof setTimeout> | null = null
+  private readonly reattach: Reattach
   /** Events of sockets given up on are ignored. */
   private socketTurn = 0
 
@@ -140,6 +100,7 @@ export class ChatRequestHandler {
     this.waitSEE = { id: this.id, content: '', type: ChatEventType.WAIT }
     this.cancelSSE = { id: this.id, content: '', type: ChatEventType.CLOSE }
     this.getTokenErrorSSE = { id: this.id, content: '', type: ChatEventType.CLOSE }
+    this.reattach = new Reattach(deps.now ?? Date.now)
   }
 
   /** Starts the answer and returns at once; everything else arrives through the consumer. */
@@ -192,7 +153,7 @@ export class ChatRequestHandler {
     if (this.isTotalEnd) return
     if (!token) {
       // A reattach goes on trying: the token may only have failed with the connection.
-      if (this.droppedAt !== null) return this.reattachLater()
+      if (this.reattach.dropped) return this.reattachLater()
       this.deliver(this.getTokenErrorSSE)
       this.errorType = ChatErrorType.TOKEN_ERROR
       this.end(error + TOKEN_ERROR_SUFFIX)
@@ -242,7 +203,7 @@ export class ChatRequestHandler {
     } catch {
       wsLog.error('connect socket throw error')
       this.socketTask = null
-      if (this.droppedAt !== null) return this.reattachLater()
+      if (this.reattach.dropped) return this.reattachLater()
       this.produce(ChatEventType.CLOSE, '', ChatErrorType.COMMON_ERROR)
     }
   }
@@ -250,29 +211,20 @@ export class ChatRequestHandler {
   /** The connection went away while the server still has the answer: connect again after a pause. */
   private dropped(): void {
     this.socketTask = null
-    this.droppedAt ??= this.now()
     this.reattachLater()
   }
 
   private reattachLater(): void {
     if (this.isProducerClosed) return
-    if (this.now() - (this.droppedAt ?? this.now()) > REATTACH_LIMIT_MS) {
-      wsLog.warn('answer could not be reattached, giving up')
-      this.endMessage = this.deps.networkErrorText?.()
-      this.produce(ChatEventType.CLOSE, '', ChatErrorType.COMMON_ERROR)
-      return
-    }
-    const delay = reattachDelay(this.reattachAttempt++)
-    this.reattachTimer = setTimeout(() => {
-      this.reattachTimer = null
+    const scheduled = this.reattach.later(() => {
       if (this.isProducerClosed) return
       wsLog.info('reattaching to the answer')
       void this.connect(resumeMessage(this.id, this.receivedLength, this.receivedReasoningLength))
-    }, delay)
-  }
-
-  private now(): number {
-    return this.deps.now?.() ?? Date.now()
+    })
+    if (scheduled) return
+    wsLog.warn('answer could not be reattached, giving up')
+    this.endMessage = this.deps.networkErrorText?.()
+    this.produce(ChatEventType.CLOSE, '', ChatErrorType.COMMON_ERROR)
   }
 
   private sendQuietly(text: string): void {
@@ -338,9 +290,7 @@ export class ChatRequestHandler {
     if (frame.code !== 0 || frame.msg + reasoning === '') return
     this.receivedLength += frame.msg.length
     this.receivedReasoningLength += reasoning.length
-    // Text flows again: a later drop gets its full time to reattach.
-    this.droppedAt = null
-    this.reattachAttempt = 0
+    this.reattach.recovered()
   }
 
   /** A failure frame ends the answer: its text is the failure's, never part of the answer. */
@@ -369,7 +319,7 @@ export class ChatRequestHandler {
     const event = this.buffer.shift()
     if (!event) {
       log.debug('wait')
-      this.deliver(this.droppedAt === null ? this.waitSEE : { ...this.waitSEE, reconnecting: true })
+      this.deliver(this.reattach.dropped ? { ...this.waitSEE, reconnecting: true } : this.waitSEE)
       this.schedule(WAIT_INTERVAL_MS)
       return
     }
@@ -414,8 +364,7 @@ export class ChatRequestHandler {
     this.isTotalEnd = true
     if (this.loopTimer !== null) clearTimeout(this.loopTimer)
     this.loopTimer = null
-    if (this.reattachTimer !== null) clearTimeout(this.reattachTimer)
-    this.reattachTimer = null
+    this.reattach.cancel()
     this.watchSilence()
     try {
       consumer?.onEnd(this.consumeContent, this.errorType, message ?? this.endMessage)
