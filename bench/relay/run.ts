@@ -7,7 +7,8 @@
 // after a warm-up of both. Prints "relay-<n>: …" and "relay-<n>-<w>workers: …" with the per-piece
 // latency the server adds and its CPU use. Loopback only. RELAY_SIZES, RELAY_WORKERS (pairs like
 // "1000x2,2000x4"), RELAY_ROUNDS, PIECES and RELAY_PIN=off change what runs; RELAY_CPU_PROF=<dir>
-// writes CPU profiles of the servers there.
+// writes CPU profiles of the servers there; RELAY_NODE_FLAGS adds flags to the servers' node (such as
+// --perf-basic-prof, for perf to name the compiled code).
 import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
