@@ -29,13 +29,22 @@ const delta = (fields: string) => `{"choices":[{"index":0,"delta":{${fields}}}]}
 describe('reading a streamed chunk from its bytes', () => {
   it.each([
     ['a content piece', delta('"content":"Hello"')],
-    ['a full chunk of a hosted service', '{"id":"c-1","object":"chat.completion.chunk","created":1766650000,"model":"m","system_fingerprint":null,"choices":[{"index":0,"delta":{"role":"assistant","content":" wor"},"logprobs":null,"finish_reason":null}],"usage":{"prompt_tokens":12,"completion_tokens":3.5e0,"ok":true,"list":[1,-2,0.25,{"deep":[[]]}]}}'],
-    ['reasoning under either name, reasoning_content first', delta('"reasoning":"b","reasoning_content":"a","content":""')],
+    [
+      'a full chunk of a hosted service',
+      '{"id":"c-1","object":"chat.completion.chunk","created":1766650000,"model":"m","system_fingerprint":null,"choices":[{"index":0,"delta":{"role":"assistant","content":" wor"},"logprobs":null,"finish_reason":null}],"usage":{"prompt_tokens":12,"completion_tokens":3.5e0,"ok":true,"list":[1,-2,0.25,{"deep":[[]]}]}}',
+    ],
+    [
+      'reasoning under either name, reasoning_content first',
+      delta('"reasoning":"b","reasoning_content":"a","content":""'),
+    ],
     ['reasoning under its short name', delta('"reasoning":"thinking"')],
     ['text that is not a string', delta('"content":null,"reasoning_content":7,"reasoning":"r"')],
     ['wide characters', delta('"content":"世界 🌍"')],
     ['escapes in the text', delta('"content":"a\\"b\\\\c\\n\\u4e16\\ud83c\\udf0d"')],
-    ['space everywhere JSON allows it', ' { "choices" : [ { "delta" : { "content" : "x" } } , { "delta" : { } } ] } '],
+    [
+      'space everywhere JSON allows it',
+      ' { "choices" : [ { "delta" : { "content" : "x" } } , { "delta" : { } } ] } ',
+    ],
     ['no choices', '{"id":"x"}'],
     ['an empty list of choices', '{"choices":[]}'],
     ['a choice without a delta', '{"choices":[{"finish_reason":"stop"}]}'],

@@ -35,10 +35,10 @@ const isDigit = (byte: number) => byte >= ZERO && byte <= NINE
 
 /**
  * Reads the texts of the first choice's delta of a streamed chat-completions chunk straight from
- * its bytes, without building the chunk as objects: on a relay that is most of the work a piece
- * costs. It reads only what it can read exactly as JSON.parse would; anything else (an error, a
- * key written with escapes or given twice, an unusual shape, bad JSON) it declines, and the
- * caller parses that chunk in full.
+ * its bytes, without building the chunk as objects, which was the largest part of what the relay's
+ * own code spent on a piece. It reads only what it can read exactly as JSON.parse would; anything
+ * else (an error, a key written with escapes or given twice, an unusual shape, bad JSON) it
+ * declines, and the caller parses that chunk in full.
  */
 export class DeltaScanner {
   content = ''
