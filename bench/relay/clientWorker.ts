@@ -2,7 +2,7 @@
 // itself busy enough to delay them, so the readers are spread over several processes on cores of
 // their own; each runs its share of a phase's streams and sends back the latencies it measured.
 import { directChat, nullRelayedChat, relayedChat } from './clients.js'
-import { nowMs } from './measure.js'
+import { nowMs, type Samples } from './measure.js'
 
 export interface PhaseOrder {
   kind: 'relay' | 'direct' | 'floor'
@@ -19,13 +19,12 @@ export interface PhaseOrder {
   token: string
 }
 
-export interface PhaseReport {
-  latencies: number[]
+export interface PhaseReport extends Samples {
   failed: number
 }
 
 async function runShare(order: PhaseOrder): Promise<PhaseReport> {
-  const latencies: number[] = []
+  const samples: Samples = { latencies: [], written: [] }
   const streams: Promise<boolean>[] = []
   for (let i = order.first; i < order.count; i += order.stride) {
     const delay = Math.max(0, order.startAt + (i * order.rampMs) / order.count - nowMs())
@@ -34,17 +33,17 @@ async function runShare(order: PhaseOrder): Promise<PhaseReport> {
         setTimeout(() => {
           const run =
             order.kind === 'relay'
-              ? relayedChat(order.serverUrl, order.token, latencies)
+              ? relayedChat(order.serverUrl, order.token, samples)
               : order.kind === 'floor'
                 ? nullRelayedChat(order.nullRelayPort)
-                : directChat(order.upstreamPort, true, latencies)
+                : directChat(order.upstreamPort, true, samples)
           resolve(run)
         }, delay),
       ),
     )
   }
   const results = await Promise.all(streams)
-  return { latencies, failed: results.filter((ok) => !ok).length }
+  return { ...samples, failed: results.filter((ok) => !ok).length }
 }
 
 process.on('message', (order: PhaseOrder) => {

@@ -2,7 +2,7 @@ import { request } from 'node:http'
 import { connect } from 'node:net'
 import WebSocket from 'ws'
 import { SseDecoder } from '../../server/src/llm/sseDecoder.js'
-import { collectLatencies } from './measure.js'
+import { collectLatencies, type Samples } from './measure.js'
 
 const question = {
   data: [{ role: 'user', content: 'Count with me' }],
@@ -13,7 +13,7 @@ const question = {
 }
 
 /** One chat through the server; resolves when the server closes the socket. */
-export function relayedChat(serverUrl: string, token: string, latencies: number[]): Promise<boolean> {
+export function relayedChat(serverUrl: string, token: string, samples: Samples): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = new WebSocket(
       `${serverUrl.replace(/^http/, 'ws')}/api/ws/chat/process?token=${token}&appName=bench&appVersion=1&lang=en`,
@@ -24,7 +24,7 @@ export function relayedChat(serverUrl: string, token: string, latencies: number[
       const frame = JSON.parse(data.toString()) as { code: number; msg: string }
       if (frame.code === 0 && frame.msg) {
         pieces++
-        collectLatencies(frame.msg, latencies)
+        collectLatencies(frame.msg, samples)
       }
     })
     socket.on('error', () => resolve(false))
@@ -33,7 +33,7 @@ export function relayedChat(serverUrl: string, token: string, latencies: number[
 }
 
 /** The same answer read straight from the service, the baseline. */
-export function directChat(upstreamPort: number, agentless: boolean, latencies: number[]): Promise<boolean> {
+export function directChat(upstreamPort: number, agentless: boolean, samples: Samples): Promise<boolean> {
   return new Promise((resolve) => {
     const body = JSON.stringify({ model: 'bench', stream: true, messages: question.data })
     const req = request(
@@ -53,7 +53,7 @@ export function directChat(upstreamPort: number, agentless: boolean, latencies: 
           const content = chunk.choices[0]?.delta.content
           if (content) {
             pieces++
-            collectLatencies(content, latencies)
+            collectLatencies(content, samples)
           }
         })
         res.on('data', (bytes: Buffer) => decoder.push(bytes))

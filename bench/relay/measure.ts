@@ -5,10 +5,20 @@ export function nowMs(): number {
   return performance.timeOrigin + performance.now()
 }
 
-/** Latencies of every stamp in a piece of text ("<ms> <ms> "), appended to the list. */
-export function collectLatencies(text: string, into: number[]): void {
+/** Per piece: how late it arrived, and when the service wrote it. */
+export interface Samples {
+  latencies: number[]
+  written: number[]
+}
+
+/** The latency and moment of every stamp in a piece of text ("<ms> <ms> "), appended to the lists. */
+export function collectLatencies(text: string, into: Samples): void {
   const at = nowMs()
-  for (const stamp of text.split(' ')) if (stamp) into.push(at - Number(stamp))
+  for (const stamp of text.split(' ')) {
+    if (!stamp) continue
+    into.latencies.push(at - Number(stamp))
+    into.written.push(Number(stamp))
+  }
 }
 
 export function percentile(sorted: number[], share: number): number {

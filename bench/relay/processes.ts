@@ -79,9 +79,10 @@ export async function startServer(
   dataDir: string,
   workers: number,
 ): Promise<BenchServer> {
-  const profile = process.env.RELAY_CPU_PROF
-    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.RELAY_CPU_PROF}`]
-    : []
+  const profile = [
+    ...(process.env.RELAY_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.RELAY_CPU_PROF}`] : []),
+    ...(process.env.RELAY_NODE_FLAGS ?? '').split(' ').filter(Boolean),
+  ]
   const child = spawn(
     process.execPath,
     [...profile, '--import', 'tsx', join(root, 'server', 'src', 'main.ts')],

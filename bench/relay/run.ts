@@ -5,14 +5,17 @@
 // worker on a core of its own. The fake service runs on two other cores and the readers, spread over
 // several processes, on cores of their own (when taskset exists); relay and direct rounds alternate
 // after a warm-up of both. Prints "relay-<n>: …" and "relay-<n>-<w>workers: …" with the per-piece
-// latency the server adds and its CPU use. Loopback only. RELAY_SIZES, RELAY_WORKERS (pairs like
+// latency the server adds and its CPU use, and "tail-…" lines on when the slowest pieces were written
+// (see bursts.ts). Loopback only. RELAY_SIZES, RELAY_WORKERS (pairs like
 // "1000x2,2000x4"), RELAY_ROUNDS, PIECES and RELAY_PIN=off change what runs; RELAY_CPU_PROF=<dir>
-// writes CPU profiles of the servers there.
+// writes CPU profiles of the servers there; RELAY_NODE_FLAGS adds flags to the servers' node (such as
+// --perf-basic-prof, for perf to name the compiled code).
 import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { PhaseOrder, PhaseReport } from './clientWorker.js'
+import { tailText } from './bursts.js'
 import { nowMs, percentile } from './measure.js'
 import {
   canPin,
@@ -27,7 +30,9 @@ import {
   type CpuTime,
 } from './processes.js'
 
-const sizes = (process.env.RELAY_SIZES ?? '500,1000,2000').split(',').map(Number)
+const sizes = (process.env.RELAY_SIZES ?? '500,1000,2000').split(',').filter(Boolean).map(Number)
+/** Streams of the warm-ups, which settle the JIT and the connection pools before anything is measured. */
+const warmUpSize = sizes[0] ?? 500
 const clustered = (process.env.RELAY_WORKERS ?? '1000x2,2000x4')
   .split(',')
   .filter(Boolean)
@@ -47,6 +52,8 @@ const steadyWindowMs = Math.max(200, streamMs - rampMs - 400)
 
 interface Phase {
   latencies: number[]
+  written: number[]
+  startAt: number
   failed: number
   /** CPU of each relaying process (the server or its workers, or the null relay for the floor) while every stream is running, after the ramp and before the first ends. */
   serverCpu: CpuTime[]
@@ -117,6 +124,8 @@ async function phase(
   const cpu = await steady
   return {
     latencies: reports.flatMap((report) => report.latencies),
+    written: reports.flatMap((report) => report.written),
+    startAt,
     failed: reports.reduce((sum, report) => sum + report.failed, 0),
     serverCpu: cpu.slice(0, relayPids.length),
     upstreamCpu: added(cpu.slice(relayPids.length)),
@@ -132,6 +141,7 @@ interface Summary {
   serverCpu: number[]
   serverSystemCpu: number
   upstreamCpu: number
+  tail: string
 }
 
 /** Every round of one kind pooled into one set of samples. */
@@ -146,6 +156,15 @@ function summarise(phases: Phase[]): Summary {
     serverCpu: phases[0].serverCpu.map((_, i) => mean((p) => p.serverCpu[i].user + p.serverCpu[i].system)),
     serverSystemCpu: mean((p) => added(p.serverCpu).system),
     upstreamCpu: mean((p) => p.upstreamCpu.user + p.upstreamCpu.system),
+    tail: tailText(
+      {
+        latencies: phases.flatMap((p) => p.latencies),
+        written: phases.flatMap((p) => p.written),
+        startedAt: phases.flatMap((p) => p.written.map(() => p.startAt)),
+      },
+      rampMs,
+      streamMs,
+    ),
   }
 }
 
@@ -153,6 +172,8 @@ const f = (ms: number) => ms.toFixed(2)
 const latencyText = (r: Summary, d: Summary) =>
   `added p50 ${f(r.p50 - d.p50)} ms, p99 ${f(r.p99 - d.p99)} ms ` +
   `(relay ${f(r.p50)}/${f(r.p99)} ms vs direct ${f(d.p50)}/${f(d.p99)} ms)`
+
+const tailLine = (name: string, r: Summary, d: Summary) => `${name}: relay ${r.tail}; direct ${d.tail}`
 
 /** Rounds of each kind at one size, alternating. */
 async function measure(kinds: PhaseOrder['kind'][], count: number, readers: ChildProcess[], target: Target) {
@@ -203,8 +224,8 @@ try {
     token: single.token,
   }
   // Warm-up: both paths at the smallest size, so the JIT and the connection pool are settled.
-  await phase('relay', sizes[0], readers, target)
-  await phase('direct', sizes[0], readers, target)
+  await phase('relay', warmUpSize, readers, target)
+  await phase('direct', warmUpSize, readers, target)
   console.log(
     `relay: ${pinned && canPin ? 'server pinned to one core (workers to one core each)' : 'not pinned (no taskset or fewer than 14 cores)'}, ` +
       `${readers.length} reader processes, ${piecesPerSecond} pieces/s per stream, ${rounds} rounds each, loopback`,
@@ -220,6 +241,7 @@ try {
         `a relay that only reads and writes ${n.serverCpu[0].toFixed(0)}%, ${n.serverSystemCpu.toFixed(0)}% in the kernel, ` +
         `relay/floor CPU ${(r.serverCpu[0] / n.serverCpu[0]).toFixed(2)}); ${r.pieces} pieces, ${r.failed + d.failed + n.failed} failed streams`,
     )
+    console.log(tailLine(`tail-${count}`, r, d))
   }
   single.server.child.kill('SIGTERM')
   for (const [count, workers] of clustered) {
@@ -230,7 +252,7 @@ try {
       relayPids: many.server.servingPids,
       token: many.token,
     }
-    await phase('relay', Math.min(count, sizes[0]), readers, manyTarget)
+    await phase('relay', Math.min(count, warmUpSize), readers, manyTarget)
     const result = await measure(['direct', 'relay'], count, readers, manyTarget)
     const [d, r] = [result.get('direct'), result.get('relay')] as Summary[]
     const alone = oneProcess.get(count)
@@ -241,6 +263,7 @@ try {
           : '') +
         `; ${r.pieces} pieces, ${r.failed + d.failed} failed streams`,
     )
+    console.log(tailLine(`tail-${count}-${workers}workers`, r, d))
     many.server.child.kill('SIGTERM')
   }
 } finally {

@@ -42,4 +42,11 @@ describe('answer frames written straight to the socket', () => {
     const expected = Buffer.from(text, 'utf8').toString('utf8')
     expect(await relayed([text, 'next'])).toEqual([expected, 'next'])
   })
+
+  it('keeps every frame whole while the client reads far behind the writes', async () => {
+    // Megabytes of small frames outrun the socket, so most wait in the server's memory while later
+    // ones are written.
+    const texts = Array.from({ length: 100_000 }, (_, i) => `piece ${i} ${'x'.repeat(i % 90)}`)
+    expect(await relayed(texts)).toEqual(texts)
+  })
 })

@@ -23,6 +23,14 @@ function writeHeader(target: Buffer, end: number, length: number): number {
 }
 
 /**
+ * Small frames are cut from shared slabs, each frame's bytes never reused: a socket that cannot
+ * take a frame at once keeps it, and with it its slab, until it is written.
+ */
+const slabBytes = 16 * 1024
+let slab = Buffer.allocUnsafe(slabBytes)
+let slabUsed = 0
+
+/**
  * Writes text frames as one buffer with one write. The socket library writes header and payload
  * separately, which costs a vectored write per frame; on a relay that sends tens of thousands of
  * small frames a second that is most of its time. Falls back to the library whenever it is not
@@ -41,8 +49,16 @@ export class SocketFrames {
     if (!this.raw || this.socket.readyState !== this.socket.OPEN) return this.socket.send(text)
     // The payload goes in first, behind room for the longest header, so the text is encoded once
     // and never measured: a UTF-16 unit takes at most 3 bytes of UTF-8.
-    const frame = Buffer.allocUnsafe(text.length * 3 + 10)
-    const length = frame.write(text, 10, 'utf8')
-    this.raw.write(frame.subarray(writeHeader(frame, 10, length), 10 + length))
+    const room = text.length * 3 + 10
+    let target = slab
+    if (room > slabBytes / 8) target = Buffer.allocUnsafe(room)
+    else if (slabUsed + room > slabBytes) {
+      target = slab = Buffer.allocUnsafe(slabBytes)
+      slabUsed = 0
+    }
+    const payload = target === slab ? slabUsed + 10 : 10
+    const length = target.write(text, payload, 'utf8')
+    if (target === slab) slabUsed = payload + length
+    this.raw.write(target.subarray(writeHeader(target, payload, length), payload + length))
   }
 }

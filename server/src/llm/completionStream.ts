@@ -2,7 +2,8 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { PieceHandler, StreamOutcome } from './chatProvider.js'
 import { HttpResponseReader, type ResponseHead } from './httpResponseReader.js'
 import type { IdleWatch, Watched } from './idleWatch.js'
-import { SseDecoder } from './sseDecoder.js'
+import { DeltaScanner } from './deltaScanner.js'
+import { SseByteDecoder } from './sseDecoder.js'
 import type { UpstreamLease, UpstreamReceiver } from './upstreamPool.js'
 
 interface Delta {
@@ -23,6 +24,7 @@ interface Completion {
 }
 
 const errorExcerptLength = 300
+const done = Buffer.from('[DONE]')
 /** A whole completion sent at once is read up to this size; a longer one is refused. */
 const maxCompletionBytes = 8 * 1024 * 1024
 
@@ -41,7 +43,8 @@ function text(value: unknown): string {
 export class CompletionStream implements UpstreamReceiver, Watched {
   quietTicks = 0
   private readonly reader: HttpResponseReader
-  private readonly events: SseDecoder
+  private readonly events: SseByteDecoder
+  private readonly delta = new DeltaScanner()
   private lease: UpstreamLease | null = null
   private status = 0
   private form: BodyForm = 'events'
@@ -61,7 +64,7 @@ export class CompletionStream implements UpstreamReceiver, Watched {
     private readonly log: FastifyBaseLogger,
     private readonly resolve: (outcome: StreamOutcome) => void,
   ) {
-    this.events = new SseDecoder((data) => this.event(data))
+    this.events = new SseByteDecoder((bytes, start, end) => this.event(bytes, start, end))
     this.reader = new HttpResponseReader({
       head: (head) => this.head(head),
       body: (bytes, start, end) => this.body(bytes, start, end),
@@ -160,13 +163,21 @@ export class CompletionStream implements UpstreamReceiver, Watched {
     this.settle({ status: 'failed', reason: `status ${this.status}` })
   }
 
-  private event(data: string): void {
+  private event(bytes: Buffer, start: number, end: number): void {
     if (this.settled) return
-    if (data === '[DONE]') {
+    if (end - start === done.length && done.equals(bytes.subarray(start, end))) {
       this.handOn()
       // The rest of the response is still read, so that its connection can serve the next answer.
       return this.settle({ status: 'done', followUps: [] }, true)
     }
+    if (this.delta.scan(bytes, start, end)) {
+      this.content += this.delta.content
+      this.reasoning += this.delta.reasoning
+    } else this.parsedEvent(bytes.toString('utf8', start, end))
+  }
+
+  /** An event the scanner declined, errors among them: read in full. */
+  private parsedEvent(data: string): void {
     let chunk: StreamChunk
     try {
       chunk = JSON.parse(data) as StreamChunk
