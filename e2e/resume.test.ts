@@ -102,3 +102,20 @@ test.describe('an answer whose connection drops', () => {
     await expectKeptWhole(page)
   })
 })
+
+test.describe('an answer whose connection drops, in Vietnamese', () => {
+  test.use({ locale: 'vi-VN' })
+
+  test('says in the longer language that it is being picked up again', async ({ loggedInPage: page, line }) => {
+    await openAppLoggedIn(page)
+    await input(page).fill(QUESTION)
+    await input(page).press('Enter')
+    await expect.poll(() => answerText(page).then((text) => text.length)).toBeGreaterThan(20)
+    line.cut(3000)
+    const note = lastCell(page).locator('.reconnecting')
+    await expect(note).toHaveText('Mất kết nối, đang nhận tiếp câu trả lời…')
+    await snap(page, 'vi-resume-network-cut')
+    await expect(input(page)).toBeVisible({ timeout: 30_000 })
+    await expect(note).toHaveCount(0)
+  })
+})
