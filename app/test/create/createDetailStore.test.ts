@@ -22,6 +22,14 @@ function styleAndTopicForm(extra: Partial<CreateFormItem> = {}): CreateFormItem[
   ]
 }
 
+/** The form was refused before anything went out: its toast, idle, no socket. */
+async function expectRefused(create: Awaited<ReturnType<typeof makeCreate>>, toast: string): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0)
+  expect(create.toasts()).toEqual([toast])
+  expect(create.store.isLoading).toBe(false)
+  expect(create.platform.socket.connections).toHaveLength(0)
+}
+
 const itemOf = (items: CreateFormItem[], contentId: string) => items.find((item) => item.contentId === contentId)!
 
 describe('CreateDetailStore', () => {
@@ -169,10 +177,7 @@ describe('CreateDetailStore', () => {
     create.store.init(items, 'Poem')
     create.store.setInputValue(itemOf(items, 'id1'), value)
     create.store.onClickConfirm()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(create.toasts()).toEqual([toast])
-    expect(create.store.isLoading).toBe(false)
-    expect(create.platform.socket.connections).toHaveLength(0)
+    await expectRefused(create, toast)
   })
 
   it('sends a filled value with its spaces', async () => {
@@ -195,10 +200,7 @@ describe('CreateDetailStore', () => {
     const create = await makeCreate()
     create.store.init(items, 'Broken')
     create.store.onClickConfirm()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(create.toasts()).toEqual([toast])
-    expect(create.store.isLoading).toBe(false)
-    expect(create.platform.socket.connections).toHaveLength(0)
+    await expectRefused(create, toast)
   })
 
   it('stops on a second tap: a use is recorded, no run is saved and no toast shows', async () => {
