@@ -35,7 +35,7 @@ async function runShare(order: PhaseOrder): Promise<PhaseReport> {
             order.kind === 'relay'
               ? relayedChat(order.serverUrl, order.token, samples)
               : order.kind === 'floor'
-                ? nullRelayedChat(order.nullRelayPort)
+                ? nullRelayedChat(order.nullRelayPort, samples)
                 : directChat(order.upstreamPort, true, samples)
           resolve(run)
         }, delay),

@@ -66,12 +66,23 @@ export function directChat(upstreamPort: number, agentless: boolean, samples: Sa
   })
 }
 
-/** One answer through the null relay, read and thrown away: only its CPU cost is of interest. */
-export function nullRelayedChat(port: number): Promise<boolean> {
+const stampPattern = /"content":"([\d.]+) "/g
+
+/**
+ * One answer through the null relay. Its bytes are the service's response unchanged, so the stamps
+ * are read straight out of them: how late a relay that does nothing but forward delivers them.
+ */
+export function nullRelayedChat(port: number, samples: Samples): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1')
     let bytes = 0
-    socket.on('data', (piece: Buffer) => (bytes += piece.length))
+    socket.on('data', (piece: Buffer) => {
+      bytes += piece.length
+      // A read may end inside a stamp; the service writes each piece with one write, so on
+      // loopback a piece arrives whole and a cut stamp is rare enough to be left unread.
+      const stamps = Array.from(piece.toString('latin1').matchAll(stampPattern), (match) => match[1])
+      if (stamps.length) collectLatencies(stamps.join(' '), samples)
+    })
     socket.on('error', () => resolve(false))
     socket.on('close', () => resolve(bytes > 0))
   })

@@ -1,6 +1,6 @@
 // The processes of the relay benchmark: starting them, pinning them to cores and reading their CPU time.
 import { spawn, spawnSync, fork, type ChildProcess } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { appendFileSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { childrenOf } from '../../server/test/processTree.js'
@@ -23,6 +23,26 @@ export const canPin =
 /** Pins every thread of the process to the cores; false when pinning is off or failed. */
 export function pin(pid: number | undefined, cpus: string): boolean {
   return canPin && pid !== undefined && spawnSync('taskset', ['-a', '-pc', cpus, String(pid)]).status === 0
+}
+
+/**
+ * Pins a relaying process's main thread, the one that relays, to its core, and its other threads
+ * (the JavaScript engine's compiler and garbage-collector helpers, the I/O pool) to `helperCpus`.
+ * Pinned with the main thread, a helper that runs for milliseconds stalls every stream of that
+ * process, which no unpinned deployment would see. Threads started later inherit the main
+ * thread's core, so this is repeated once the process has warmed up.
+ */
+export function pinRelay(pid: number | undefined, cpus: string, helperCpus: string): boolean {
+  if (!canPin || pid === undefined) return false
+  let threads: string[]
+  try {
+    threads = readdirSync(`/proc/${pid}/task`)
+  } catch {
+    return false
+  }
+  return threads.every(
+    (tid) => spawnSync('taskset', ['-pc', tid === String(pid) ? cpus : helperCpus, tid]).status === 0,
+  )
 }
 
 export interface CpuTime {
@@ -110,6 +130,7 @@ export async function startServer(
     let seen = ''
     child.stdout?.on('data', (text: Buffer) => {
       seen += text.toString()
+      if (process.env.RELAY_SERVER_LOG) appendFileSync(process.env.RELAY_SERVER_LOG, text)
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen)
       if (match) resolve(match[1])
     })

@@ -1,15 +1,18 @@
 // Relay benchmark: concurrent chats through the server against the same number of streams read
 // straight from the fake service, in one run. First the server in one process, pinned to one core,
 // at 500, 1,000 and 2,000 streams, beside a relay that only reads and writes the bytes (the floor of
-// this machine's sockets); then the server with 2 workers at 1,000 streams and with 4 at 2,000, each
-// worker on a core of its own. The fake service runs on two other cores and the readers, spread over
+// this machine's sockets; the stamps it forwards tell what forwarding alone adds); then the server
+// with 2 workers at 1,000 streams and with 4 at 2,000, each worker on a core of its own. The relaying
+// thread of each process has its core to itself: the engine's helper threads (compiler, garbage
+// collector) run on the bench's cores, as they would on any idle core unpinned. The fake service runs on two other cores and the readers, spread over
 // several processes, on cores of their own (when taskset exists); relay and direct rounds alternate
 // after a warm-up of both. Prints "relay-<n>: …" and "relay-<n>-<w>workers: …" with the per-piece
 // latency the server adds and its CPU use, and "tail-…" lines on when the slowest pieces were written
 // (see bursts.ts). Loopback only. RELAY_SIZES, RELAY_WORKERS (pairs like
 // "1000x2,2000x4"), RELAY_ROUNDS, PIECES and RELAY_PIN=off change what runs; RELAY_CPU_PROF=<dir>
 // writes CPU profiles of the servers there; RELAY_NODE_FLAGS adds flags to the servers' node (such as
-// --perf-basic-prof, for perf to name the compiled code).
+// --perf-basic-prof, for perf to name the compiled code, or --trace-gc); RELAY_SERVER_LOG=<file> keeps
+// what the servers print.
 import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -24,6 +27,7 @@ import {
   cpuTime,
   layout,
   pin,
+  pinRelay,
   startHelper,
   startServer,
   type BenchServer,
@@ -183,6 +187,9 @@ async function measure(kinds: PhaseOrder['kind'][], count: number, readers: Chil
   return new Map([...phases].map(([kind, list]) => [kind, summarise(list)]))
 }
 
+const pinServers = (pids: number[]) =>
+  pids.every((pid, i) => pinRelay(pid, String(layout.servers + i), layout.rest))
+
 const dataDirs: string[] = []
 const children: ChildProcess[] = []
 
@@ -194,7 +201,7 @@ async function serverOn(
   dataDirs.push(dataDir)
   const server = await startServer(upstreamPort, dataDir, workers)
   children.push(server.child)
-  server.servingPids.forEach((pid, i) => pin(pid, String(layout.servers + i)))
+  pinServers(server.servingPids)
   return { server, token: await chatToken(server.url, join(dataDir, 'sms.jsonl')) }
 }
 
@@ -208,7 +215,7 @@ const readers = await Promise.all(
 )
 children.push(upstream.child, nullRelay.child, ...readers)
 const pinned =
-  pin(nullRelay.child.pid, String(layout.servers)) &&
+  pinRelay(nullRelay.child.pid, String(layout.servers), layout.rest) &&
   upstream.message.pids.every((pid, i) => pin(pid, String(layout.upstream[i]))) &&
   readers.every((reader, i) => pin(reader.pid, String(layout.readers[i]))) &&
   pin(process.pid, layout.rest)
@@ -226,8 +233,11 @@ try {
   // Warm-up: both paths at the smallest size, so the JIT and the connection pool are settled.
   await phase('relay', warmUpSize, readers, target)
   await phase('direct', warmUpSize, readers, target)
+  await phase('floor', warmUpSize, readers, target)
+  pinServers(target.relayPids)
+  pinRelay(nullRelay.child.pid, String(layout.servers), layout.rest)
   console.log(
-    `relay: ${pinned && canPin ? 'server pinned to one core (workers to one core each)' : 'not pinned (no taskset or fewer than 14 cores)'}, ` +
+    `relay: ${pinned && canPin ? 'relaying threads pinned to one core each' : 'not pinned (no taskset or fewer than 14 cores)'}, ` +
       `${readers.length} reader processes, ${piecesPerSecond} pieces/s per stream, ${rounds} rounds each, loopback`,
   )
   const oneProcess = new Map<number, { p50: number; p99: number; cpu: number }>()
@@ -239,9 +249,11 @@ try {
       `relay-${count}: ${latencyText(r, d)}; server CPU ${r.serverCpu[0].toFixed(0)}% of one core with all streams running ` +
         `(${r.serverSystemCpu.toFixed(0)}% of it in the kernel; the fake service ${r.upstreamCpu.toFixed(0)}% just writing the pieces; ` +
         `a relay that only reads and writes ${n.serverCpu[0].toFixed(0)}%, ${n.serverSystemCpu.toFixed(0)}% in the kernel, ` +
+        `adding p50 ${f(n.p50 - d.p50)} ms, p99 ${f(n.p99 - d.p99)} ms, ` +
         `relay/floor CPU ${(r.serverCpu[0] / n.serverCpu[0]).toFixed(2)}); ${r.pieces} pieces, ${r.failed + d.failed + n.failed} failed streams`,
     )
     console.log(tailLine(`tail-${count}`, r, d))
+    console.log(tailLine(`tail-${count}-floor`, n, d))
   }
   single.server.child.kill('SIGTERM')
   for (const [count, workers] of clustered) {
@@ -253,6 +265,7 @@ try {
       token: many.token,
     }
     await phase('relay', Math.min(count, warmUpSize), readers, manyTarget)
+    pinServers(manyTarget.relayPids)
     const result = await measure(['direct', 'relay'], count, readers, manyTarget)
     const [d, r] = [result.get('direct'), result.get('relay')] as Summary[]
     const alone = oneProcess.get(count)

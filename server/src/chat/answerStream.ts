@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { ChatProvider, ProviderRequest } from '../llm/chatProvider.js'
+import type { ChatProvider, ProviderRequest, StreamOutcome } from '../llm/chatProvider.js'
 import { ContentGuard } from './contentGuard.js'
 
 /** How an answer ended; `restarting` marks one cut because this server stops. */
@@ -34,21 +34,30 @@ export async function streamAnswer(
   const contentGuard = new ContentGuard(deps.blockWords)
   const reasoningGuard = new ContentGuard(deps.blockWords)
   let blocked = false
-  const outcome = await deps.provider.stream(
-    request,
-    (content, reasoning) => {
-      if (blocked || abort.signal.aborted) return
-      const safeContent = content ? contentGuard.push(content) : ''
-      const safeReasoning = reasoning ? reasoningGuard.push(reasoning) : ''
-      if (safeContent === null || safeReasoning === null) {
-        blocked = true
-        abort.abort()
-        return sink.end({ status: 'blocked' })
-      }
-      if (safeContent || safeReasoning) sink.piece(safeContent, safeReasoning)
-    },
-    abort.signal,
-  )
+  // Read on every piece: a flag costs a load, the signal's getter a lookup that showed in profiles.
+  let stopped = abort.signal.aborted
+  const onAbort = () => (stopped = true)
+  abort.signal.addEventListener('abort', onAbort)
+  let outcome: StreamOutcome
+  try {
+    outcome = await deps.provider.stream(
+      request,
+      (content, reasoning) => {
+        if (stopped) return
+        const safeContent = content ? contentGuard.push(content) : ''
+        const safeReasoning = reasoning ? reasoningGuard.push(reasoning) : ''
+        if (safeContent === null || safeReasoning === null) {
+          blocked = true
+          abort.abort()
+          return sink.end({ status: 'blocked' })
+        }
+        if (safeContent || safeReasoning) sink.piece(safeContent, safeReasoning)
+      },
+      abort.signal,
+    )
+  } finally {
+    abort.signal.removeEventListener('abort', onAbort)
+  }
   if (blocked) return
   if (outcome.status === 'done') {
     const content = contentGuard.flush()
