@@ -42,6 +42,8 @@ const clustered = (process.env.RELAY_WORKERS ?? '1000x2,2000x4')
   .filter(Boolean)
   .map((pair) => pair.split('x').map(Number) as [number, number])
 const rounds = Math.max(1, Number(process.env.RELAY_ROUNDS ?? 2))
+/** Streams each of the server and the null relay carry when they share one core at the same time. */
+const pairedSize = Number(process.env.RELAY_PAIRED ?? 300)
 const deadline = setTimeout(() => {
   console.error('relay benchmark took longer than 8 minutes, stopping')
   process.exit(1)
@@ -190,6 +192,39 @@ async function measure(kinds: PhaseOrder['kind'][], count: number, readers: Chil
 const pinServers = (pids: number[]) =>
   pids.every((pid, i) => pinRelay(pid, String(layout.servers + i), layout.rest))
 
+/**
+ * The server and the null relay on the same core at the same time, each with its own readers. This
+ * machine's cores change speed from second to second, which rounds taken one after the other do not
+ * see alike; run together, both meet the same speed. Below saturation, so neither waits for the other.
+ */
+async function paired(count: number, readers: ChildProcess[], target: Target): Promise<string> {
+  const half = Math.floor(readers.length / 2)
+  const ratios: number[] = []
+  let relayCpu = 0
+  let floorCpu = 0
+  let relayKernel = 0
+  let floorKernel = 0
+  for (let round = 0; round < rounds; round++) {
+    const [relay, floor] = await Promise.all([
+      phase('relay', count, readers.slice(0, half), target),
+      phase('floor', count, readers.slice(half), target),
+    ])
+    const r = relay.serverCpu[0].user + relay.serverCpu[0].system
+    const n = floor.serverCpu[0].user + floor.serverCpu[0].system
+    relayCpu += r / rounds
+    floorCpu += n / rounds
+    relayKernel += relay.serverCpu[0].system / rounds
+    floorKernel += floor.serverCpu[0].system / rounds
+    ratios.push(r / n)
+  }
+  return (
+    `relay-${count}-paired: server and null relay on one core at once, ${count} streams each: ` +
+    `server ${relayCpu.toFixed(0)}% (${relayKernel.toFixed(0)}% in the kernel), ` +
+    `null relay ${floorCpu.toFixed(0)}% (${floorKernel.toFixed(0)}% in the kernel), relay/floor CPU ${(relayCpu / floorCpu).toFixed(2)} ` +
+    `(rounds ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')})`
+  )
+}
+
 const dataDirs: string[] = []
 const children: ChildProcess[] = []
 
@@ -255,6 +290,7 @@ try {
     console.log(tailLine(`tail-${count}`, r, d))
     console.log(tailLine(`tail-${count}-floor`, n, d))
   }
+  if (pairedSize > 0) console.log(await paired(pairedSize, readers, target))
   single.server.child.kill('SIGTERM')
   for (const [count, workers] of clustered) {
     const many = await serverOn(upstream.message.port, workers)
