@@ -4,11 +4,13 @@
 // this machine's sockets; the stamps it forwards tell what forwarding alone adds); then the server
 // with 2 workers at 1,000 streams and with 4 at 2,000, each worker on a core of its own. The relaying
 // thread of each process has its core to itself: the engine's helper threads (compiler, garbage
-// collector) run on the bench's cores, as they would on any idle core unpinned. The fake service runs on two other cores and the readers, spread over
-// several processes, on cores of their own (when taskset exists); relay and direct rounds alternate
-// after a warm-up of both. Prints "relay-<n>: …" and "relay-<n>-<w>workers: …" with the per-piece
-// latency the server adds and its CPU use, and "tail-…" lines on when the slowest pieces were written
-// (see bursts.ts). Loopback only. RELAY_SIZES, RELAY_WORKERS (pairs like
+// collector) run on the bench's cores, as they would on any idle core unpinned. The fake service
+// runs on two other cores and the readers, spread over several processes, on cores of their own (when
+// taskset exists); relay and direct rounds alternate after a warm-up of both. Prints "relay-<n>: …" and "relay-<n>-<w>workers: …" with the per-piece
+// latency the server adds and its CPU use, "tail-…" lines on when the slowest pieces were written
+// (see bursts.ts), "relay-<n>-paired" with the server and the null relay sharing one core at once
+// (RELAY_PAIRED streams each, 0 to skip), and "core-speed" lines on how steady the servers' core was
+// before and after (see coreSpeed.ts). Loopback only. RELAY_SIZES, RELAY_WORKERS (pairs like
 // "1000x2,2000x4"), RELAY_ROUNDS, PIECES and RELAY_PIN=off change what runs; RELAY_CPU_PROF=<dir>
 // writes CPU profiles of the servers there; RELAY_NODE_FLAGS adds flags to the servers' node (such as
 // --perf-basic-prof, for perf to name the compiled code, or --trace-gc); RELAY_SERVER_LOG=<file> keeps
@@ -225,6 +227,23 @@ async function paired(count: number, readers: ChildProcess[], target: Target): P
   )
 }
 
+/** Times a fixed piece of work on the servers' first core while nothing else runs there. */
+async function coreSteadiness(when: string): Promise<string> {
+  const probe = await startHelper('coreSpeed.ts', ['3000'])
+  pin(probe.child.pid, String(layout.servers))
+  const batches = await new Promise<number[]>((resolve) => {
+    probe.child.once('message', (message) => resolve(message as number[]))
+    probe.child.send('go')
+  })
+  probe.child.kill('SIGTERM')
+  const sorted = batches.sort((a, b) => a - b)
+  return (
+    `core-speed ${when}: a fixed piece of work on core ${layout.servers} took fastest ${f(sorted[0])} ms, ` +
+    `p50 ${f(percentile(sorted, 0.5))} ms, p90 ${f(percentile(sorted, 0.9))} ms over ${sorted.length} batches ` +
+    `(p90/fastest ${(percentile(sorted, 0.9) / sorted[0]).toFixed(2)}; a steady core stays near 1)`
+  )
+}
+
 const dataDirs: string[] = []
 const children: ChildProcess[] = []
 
@@ -275,6 +294,7 @@ try {
     `relay: ${pinned && canPin ? 'relaying threads pinned to one core each' : 'not pinned (no taskset or fewer than 14 cores)'}, ` +
       `${readers.length} reader processes, ${piecesPerSecond} pieces/s per stream, ${rounds} rounds each, loopback`,
   )
+  console.log(await coreSteadiness('before'))
   const oneProcess = new Map<number, { p50: number; p99: number; cpu: number }>()
   for (const count of sizes) {
     const result = await measure(['direct', 'relay', 'floor'], count, readers, target)
@@ -315,6 +335,7 @@ try {
     console.log(tailLine(`tail-${count}-${workers}workers`, r, d))
     many.server.child.kill('SIGTERM')
   }
+  console.log(await coreSteadiness('after'))
 } finally {
   for (const child of children) child.kill('SIGTERM')
   for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true })
