@@ -1,39 +1,38 @@
 import { platform } from '@/platform/platform'
 import { t } from '@/locale/i18n'
 import { accountKey, accountScope } from '@/network/accountScope'
-import type { KeyValueStore, PlatformKind, Unsubscribe } from '@/platform/types'
+import type { KeyValueStore, Unsubscribe } from '@/platform/types'
 import { createLogger } from '@/utils/logger'
 import { showToast } from '@/utils/toast'
 import { newUuid } from '@/utils/uuid'
-import { ChatRole, isChatRole, type ChatMessage, type StoredChatMessage } from './chatMessage'
+import { ChatRole, type ChatMessage, type StoredChatMessage } from './chatMessage'
+import { ConversationCache, type ConversationCacheDeps } from './conversationCache'
+import { aidOfConversationKey, conversationKey } from './conversationKeys'
+import { mergeConversation, sameIds } from './conversationMerge'
+import {
+  isStoredMessage,
+  storedConversationLimit,
+  storedEntry,
+  toMessage,
+  toStored,
+  type StoredRead,
+} from './storedConversation'
 
-export const CONVERSATION_KEY_PREFIX = 'chat-conversion-'
-const CACHE_SIZE = 5
+export { CONVERSATION_KEY_PREFIX, conversationKey } from './conversationKeys'
+export { mergeConversation } from './conversationMerge'
+export { storedConversationLimit } from './storedConversation'
+
 /** Conversations read with no more messages than this are cached only once they are saved. */
 const CACHE_ON_READ_MIN = 5
 const DEFAULT_READ_COUNT = 5
 
-const LIMITS: Record<PlatformKind, number> = { WEB: 50, APP: 500, MP: 300 }
-
-/** How many of a conversation's newest messages one storage entry keeps on this platform. */
-export function storedConversationLimit(type: PlatformKind): number {
-  return LIMITS[type]
-}
-
-export function conversationKey(aid: string): string {
-  return CONVERSATION_KEY_PREFIX + aid
-}
-
 /** Why this run's messages are not on the device yet: unreadable stored values, no room, or no storage. */
 export type StorageProblem = 'unreadable' | 'full' | 'unavailable'
 
-export interface ChatStorageDeps {
+export interface ChatStorageDeps extends ConversationCacheDeps {
   kv: KeyValueStore
   limit: number
-  now: () => number
   newId: () => string
-  /** The account whose conversations are meant ("" for the logged-out device). */
-  scope?: () => string
   /** Tells the user that conversations are kept only in memory for now. */
   notify?: (problem: StorageProblem) => void
   /** Frees space that is safe to lose (downloaded caches); true when something was freed. */
@@ -42,15 +41,6 @@ export interface ChatStorageDeps {
   retryDelayMs?: number
 }
 
-/** What one storage entry holds. `deletedIds` keeps deletions from coming back in a merge. */
-interface StoredConversation {
-  msgList: StoredChatMessage[]
-  deletedIds?: string[]
-}
-
-type StoredRead = { state: 'found'; value: StoredConversation } | { state: 'missing' } | { state: 'unreadable' }
-
-const DELETED_KEPT = 200
 const RETRY_DELAY_MS = 2000
 /** Long enough to read a sentence of warning. */
 const STORAGE_NOTICE_MS = 5000
@@ -62,79 +52,12 @@ const STORAGE_NOTICES: Record<StorageProblem, string> = {
 
 const log = createLogger('ChatStorage')
 
-function toStored(message: ChatMessage | StoredChatMessage): StoredChatMessage {
-  const stored: StoredChatMessage = {
-    id: message.id,
-    content: message.content,
-    role: message.role,
-    timestamp: message.timestamp,
-  }
-  if (message.modelType !== undefined && message.modelType !== null) stored.modelType = message.modelType
-  if (message.ignoreInContext !== undefined && message.ignoreInContext !== null)
-    stored.ignoreInContext = message.ignoreInContext
-  if (message.extra !== undefined && message.extra !== null) stored.extra = message.extra
-  if (message.interrupted) stored.interrupted = true
-  if (message.failed) stored.failed = true
-  return stored
-}
-
-function isStoredMessage(value: unknown): value is StoredChatMessage {
-  if (typeof value !== 'object' || value === null) return false
-  const record = value as Record<string, unknown>
-  return typeof record.id === 'string' && typeof record.content === 'string' && isChatRole(record.role)
-}
-
-/** Fresh records, so that changing what a read gave never changes the cache. */
-function toMessage(stored: StoredChatMessage): ChatMessage {
-  const message: ChatMessage = {
-    id: stored.id,
-    content: stored.content,
-    role: stored.role,
-    timestamp: stored.timestamp,
-    isWaiting: false,
-  }
-  if (stored.extra !== undefined) message.extra = structuredClone(stored.extra)
-  if (stored.modelType !== undefined) message.modelType = stored.modelType
-  if (stored.ignoreInContext !== undefined) message.ignoreInContext = stored.ignoreInContext
-  if (stored.interrupted) message.interrupted = true
-  if (stored.failed) message.failed = true
-  return message
-}
-
-/**
- * Unites two versions of one conversation by message id: `ours` wins for a message both hold, a
- * message only the other holds (another tab's, or an older one this run never loaded) is kept in
- * time order, and deleted ones stay deleted.
- */
-export function mergeConversation(
-  ours: readonly StoredChatMessage[],
-  theirs: readonly StoredChatMessage[],
-  deleted: ReadonlySet<string>,
-): StoredChatMessage[] {
-  const ourIds = new Set(ours.map((message) => message.id))
-  const result = ours.filter((message) => !deleted.has(message.id))
-  for (const message of theirs) {
-    if (ourIds.has(message.id) || deleted.has(message.id)) continue
-    let at = result.length
-    while (at > 0 && result[at - 1].timestamp > message.timestamp) at--
-    result.splice(at, 0, message)
-    ourIds.add(message.id)
-  }
-  return result
-}
-
-function sameIds(a: readonly StoredChatMessage[], b: readonly StoredChatMessage[]): boolean {
-  return a.length === b.length && a.every((message, i) => message.id === b[i].id)
-}
-
 /**
  * Each conversation's messages in the device store, trimmed to the platform limit, with a small
  * cache. A save merges with what is stored, so neither another tab's messages nor older ones that
  * were never loaded are written over; what cannot be written stays in memory and is retried.
  */
-export class ChatStorage {
-  readonly conversionMap = new Map<string, StoredChatMessage[]>()
-  readonly conversionId2UpdateTime = new Map<string, number>()
+export class ChatStorage extends ConversationCache {
   /** This run's messages that are not on the device yet, by storage key. */
   private readonly unwritten = new Map<string, StoredChatMessage[]>()
   /** Ids deleted in this run, by storage key. */
@@ -142,12 +65,12 @@ export class ChatStorage {
   /** What this run last wrote, by storage key, to merge again when another tab writes over it. */
   private readonly written = new Map<string, StoredChatMessage[]>()
   private readonly listeners = new Set<(aid: string) => void>()
-  private cacheScope: string
   private problem: StorageProblem | null = null
   private retryTimer: ReturnType<typeof setTimeout> | null = null
+  declare protected readonly deps: ChatStorageDeps
 
-  constructor(private readonly deps: ChatStorageDeps) {
-    this.cacheScope = this.scope()
+  constructor(deps: ChatStorageDeps) {
+    super(deps)
     deps.kv.onExternalChange((key) => this.onExternalChange(key))
   }
 
@@ -229,50 +152,6 @@ export class ChatStorage {
     if (!result.ok) log.warn('clearHistory failed', aid, result.error)
   }
 
-  addCache(aid: string, list: StoredChatMessage[]): void {
-    // Entering again moves the entry last, so among equal times the oldest entry goes first.
-    this.conversionMap.delete(aid)
-    this.conversionMap.set(aid, list)
-    this.conversionId2UpdateTime.delete(aid)
-    this.conversionId2UpdateTime.set(aid, this.deps.now())
-    if (this.conversionMap.size <= CACHE_SIZE) return
-    let oldest: string | null = null
-    let oldestTime = Infinity
-    for (const [id, time] of this.conversionId2UpdateTime) {
-      if (time < oldestTime) {
-        oldest = id
-        oldestTime = time
-      }
-    }
-    if (oldest === null) return
-    this.conversionMap.delete(oldest)
-    this.conversionId2UpdateTime.delete(oldest)
-    log.debug(
-      'after clean conversion map ,data map size',
-      this.conversionMap.size,
-      this.conversionId2UpdateTime.size,
-    )
-  }
-
-  removeCache(aid: string): void {
-    this.conversionMap.delete(aid)
-    this.conversionId2UpdateTime.delete(aid)
-    log.debug('removeCache, map sizes', this.conversionMap.size, this.conversionId2UpdateTime.size)
-  }
-
-  private scope(): string {
-    return this.deps.scope?.() ?? ''
-  }
-
-  /** The cache holds one account's conversations; another account starts with an empty one. */
-  private checkCacheScope(): void {
-    const scope = this.scope()
-    if (scope === this.cacheScope) return
-    this.cacheScope = scope
-    this.conversionMap.clear()
-    this.conversionId2UpdateTime.clear()
-  }
-
   private deletedOf(key: string, read: StoredRead): Set<string> {
     const set = new Set(this.deleted.get(key) ?? [])
     if (read.state === 'found') for (const id of read.value.deletedIds ?? []) set.add(id)
@@ -297,23 +176,21 @@ export class ChatStorage {
   }
 
   private write(key: string, merged: StoredChatMessage[], deleted: ReadonlySet<string>): void {
-    const limit = this.deps.limit
-    const msgList = merged.length > limit ? merged.slice(-limit) : merged
-    const value: StoredConversation = { msgList }
-    if (deleted.size > 0) value.deletedIds = [...deleted].slice(-DELETED_KEPT)
+    const value = storedEntry(merged, deleted, this.deps.limit)
+    const size = value.msgList.length
     this.written.set(key, merged)
     void this.deps.kv.set(key, value).then(async (result) => {
       if (result.ok) {
-        log.debug('saveSuccess, msgSize', msgList.length)
+        log.debug('saveSuccess, msgSize', size)
         this.unwritten.delete(key)
         this.problem = null
         return
       }
-      log.debug('saveFailed', result.error, msgList.length)
+      log.debug('saveFailed', result.error, size)
       if (result.quota && (await this.deps.freeSpace?.())) {
         const again = await this.deps.kv.set(key, value)
         if (again.ok) {
-          log.info('saved after freeing space', msgList.length)
+          log.info('saved after freeing space', size)
           this.unwritten.delete(key)
           return
         }
@@ -373,7 +250,7 @@ export class ChatStorage {
   }
 
   private onExternalChange(key: string): void {
-    const aid = this.aidOfKey(key)
+    const aid = aidOfConversationKey(key, this.scope())
     if (aid === null) return
     this.removeCache(aid)
     const read = this.readStored(key)
@@ -389,16 +266,6 @@ export class ChatStorage {
       if (!sameIds(merged, read.value.msgList)) this.write(key, merged, deleted)
     }
     this.announce(aid)
-  }
-
-  /** The aid of a conversation key of the current account, or null for any other key. */
-  private aidOfKey(key: string): string | null {
-    if (!key.startsWith(CONVERSATION_KEY_PREFIX)) return null
-    const scope = this.scope()
-    const suffix = scope ? `@${scope}` : ''
-    const rest = key.slice(CONVERSATION_KEY_PREFIX.length)
-    if (scope) return rest.endsWith(suffix) ? rest.slice(0, -suffix.length) : null
-    return rest.includes('@') ? null : rest
   }
 
   private announce(aid: string): void {

@@ -1,7 +1,7 @@
 import { nextTick, type Ref } from 'vue'
 import { createLogger } from '@/utils/logger'
 import type { ChatModelManager } from './ChatModelManager'
-import type { MsgListHandler } from './chatStore'
+import type { MsgListHandler } from './chatStoreTypes'
 import { ChatRole, type ChatMessage } from './chatMessage'
 import { ChatEventType, type ChatRequestData, type ChatStreamEvent } from './chatStreamTypes'
 

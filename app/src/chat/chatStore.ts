@@ -1,79 +1,32 @@
 import { defineStore } from 'pinia'
 import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
 import { ensureAssistantAid, type AssistantConfig } from '@/assistant/AssistantConfig'
-import {
-  chatAssistantHistoryStorage,
-  type ChatAssistantHistoryStorage,
-} from '@/assistant/ChatAssistantHistoryStorage'
+import { chatAssistantHistoryStorage } from '@/assistant/ChatAssistantHistoryStorage'
 import { MAIN_AID, mainAssistantRecord } from '@/assistant/mainAssistant'
 import { kNav, PageRoute } from '@/common/App/KNav'
 import type { TitleBarAction } from '@/components/titleBarData'
 import { t } from '@/locale/i18n'
-import { accountScope, type AccountScope } from '@/network/accountScope'
+import { accountScope } from '@/network/accountScope'
 import { userManager } from '@/network/userManager'
 import { platform } from '@/platform/platform'
 import { createLogger } from '@/utils/logger'
 import { newUuid } from '@/utils/uuid'
-import { chatModelManager, type ChatModelManager } from './ChatModelManager'
-import { chatMsgRecordToServer, type ChatMsgRecordToServer } from './ChatMsgRecordToServer'
-import { chatStorage, type ChatStorage } from './ChatStorage'
+import { chatModelManager } from './ChatModelManager'
+import { chatMsgRecordToServer } from './ChatMsgRecordToServer'
+import { chatStorage } from './ChatStorage'
 import { cutTitle } from './chatTitle'
 import { ChatRole, type ChatMessage } from './chatMessage'
 import { createAnswerStream } from './chatAnswerStream'
 import { reconcileShown } from './conversationReload'
 import { watchConversationOwners } from './conversationOwners'
 import { createConversationSaving } from './conversationSaving'
+import { createConversationEdits } from './conversationEdits'
+import type { AnswerResumer, ChatStoreDeps, MsgListHandler, QuestionHintSource, ScrollToBottom } from './chatStoreTypes'
 
-/** Where the question hints come from and which conversations already dismissed them. */
-export interface QuestionHintSource {
-  getDefaultQuestions(count: number): string[]
-  getQuestions(assistant: AssistantConfig, count: number): string[]
-  hasShowHint(aid: string): boolean
-  recordShow(aid: string): void
-}
-
-/** The message list view's handle. */
-export interface MsgListHandler {
-  reload(): void
-  addMsg(id: string): void
-  onMsgUpdate(id: string): void
-  deleteMsg(id: string): void
-}
-
-/** Picks up an answer an earlier run was cut off from (true when that began), or lets it go unsaved. */
-export interface AnswerResumer {
-  resume(message: ChatMessage): boolean
-  abandon(id: string): void
-}
-
-export type ScrollToBottom = (id: string, immediately: boolean) => void
-
-export interface ChatStoreDeps {
-  storage: Pick<ChatStorage, 'save' | 'read' | 'clearHistory' | 'markDeleted' | 'onConversationChange'>
-  msgRecord: Pick<ChatMsgRecordToServer, 'recordQuestion' | 'recordAnswer' | 'deleteMsg' | 'deleteAllMsg'>
-  assistantHistory: Pick<
-    ChatAssistantHistoryStorage,
-    'recordUseAssistantAndMoveTop' | 'getLastUsed' | 'onBeforeDelete'
-  >
-  /** Whose conversations are shown; a change of account reopens the chat in the new one. */
-  scope?: Pick<AccountScope, 'onBeforeChange' | 'onChange'>
-  /** Runs a hook before the user's logout request, while the session still holds. */
-  addBeforeLogout?: (hook: () => Promise<void>) => void
-  /** The app went to the background: a streaming answer is saved at once. */
-  onHidden?: (listener: () => void) => void
-  models: Pick<ChatModelManager, 'chosenCode' | 'getModelFromCode'>
-  /** The logged-in user's id, "" when nobody is. */
-  userId: () => string
-  openAssistantEditor: (aid: string) => void
-  translate: (key: string) => string
-  hints: QuestionHintSource
-  now: () => number
-  newId: () => string
-}
+export type { AnswerResumer, ChatStoreDeps, MsgListHandler, QuestionHintSource, ScrollToBottom } from './chatStoreTypes'
 
 export const READ_COUNT = 20
 const HINT_COUNT = 4
-const RECENT_DEPTH = 49
 
 const log = createLogger('chatStore')
 
@@ -83,23 +36,19 @@ export function defineChatStore(deps: ChatStoreDeps) {
     const list = ref<ChatMessage[]>([])
     // Kept shallow so the record stays the very instance the used-assistant list holds.
     const assistantConfig = shallowRef<AssistantConfig>(mainAssistantRecord(deps.translate))
-    const questionHint = ref<string[]>([])
     const titleActionList = shallowRef<TitleBarAction[]>([])
     const msgListHandler = shallowRef<MsgListHandler | null>(null)
     let afterAssistantChangeAction: () => void = () => {}
-    let resumer: AnswerResumer = { resume: () => false, abandon: () => {} }
-    /** The answer of an earlier run being picked up again, while it is. */
-    let resumingId: string | null = null
     let scrollToBottom: ScrollToBottom = () => {}
-    let hints = deps.hints
     let switching = 0
+    const questionHint = ref<string[]>([])
+    let hints = deps.hints
 
     const conversionId = computed(() => assistantConfig.value.aid || MAIN_AID)
     const botAvatar = computed(
       () => assistantConfig.value.icon || mainAssistantRecord(deps.translate).icon || '',
     )
     const title = computed(() => cutTitle(assistantConfig.value.title || deps.translate('nav.chat')))
-    const lastMyMsg = computed(() => newestQuestion())
     const saving = createConversationSaving({
       list,
       conversionId: () => conversionId.value,
@@ -107,32 +56,32 @@ export function defineChatStore(deps: ChatStoreDeps) {
       msgRecord: deps.msgRecord,
     })
     const { save } = saving
+    let resumer: AnswerResumer = { resume: () => false, abandon: () => {} }
+    /** The answer of an earlier run being picked up again, while it is. */
+    let resumingId: string | null = null
+    const edits = createConversationEdits({
+      list,
+      deps,
+      conversionId,
+      msgListHandler,
+      saving,
+      clearQuestionHint: _clearQuestionHint,
+      updateAssistantConfigMsgInfo,
+    })
     const { onReceiveData } = createAnswerStream({
       list,
       models: deps.models,
       now: deps.now,
       listHandler: () => msgListHandler.value,
       scrollToBottom: (id) => scrollToBottom(id, false),
-      clearQuestionHint: () => _clearQuestionHint(),
-      updateAssistantConfigMsgInfo: () => updateAssistantConfigMsgInfo(),
-      clearLastMsgAndDoneState: () => clearLastMsgAndDoneState(),
-      deleteMessage: (message) => deleteMessage(message),
+      clearQuestionHint: _clearQuestionHint,
+      updateAssistantConfigMsgInfo,
+      clearLastMsgAndDoneState: edits.clearLastMsgAndDoneState,
+      deleteMessage: edits.delete,
       save,
       saveSoon: saving.saveSoon,
       recordAnswer: (answer) => saving.recordAnswer(conversionId.value, answer),
     })
-
-    function newestQuestion(): string | null {
-      const messages = list.value
-      for (let i = messages.length - 1; i >= Math.max(0, messages.length - RECENT_DEPTH); i--) {
-        if (messages[i].role === ChatRole.ME) return messages[i].content
-      }
-      return null
-    }
-
-    function lastMessage(): ChatMessage | undefined {
-      return list.value[list.value.length - 1]
-    }
 
     watchConversationOwners(deps, {
       currentAid: () => conversionId.value,
@@ -196,11 +145,6 @@ export function defineChatStore(deps: ChatStoreDeps) {
       handler?.reload()
     }
 
-    /** The screen hands over its hint manager once it exists; until then there are no hints. */
-    function setQuestionHintSource(source: QuestionHintSource): void {
-      hints = source
-    }
-
     async function initWithAssistant(assistant: AssistantConfig, keepHint = false): Promise<void> {
       const record = toRaw(assistant)
       if (record === assistantConfig.value) return
@@ -225,7 +169,7 @@ export function defineChatStore(deps: ChatStoreDeps) {
         if (hints.hasShowHint(aid)) questionHint.value = []
         else initOrRefreshQuestionHint()
       }
-      const last = lastMessage()
+      const last = list.value.at(-1)
       if (last?.role === ChatRole.ASSISTANT) last.isDone = true
       titleActionList.value = titleActionsFor(record)
       log.debug('initWithAssistant:', aid)
@@ -264,6 +208,11 @@ export function defineChatStore(deps: ChatStoreDeps) {
       hints.recordShow(conversionId.value)
     }
 
+    /** The screen hands over its hint manager once it exists; until then there are no hints. */
+    function setQuestionHintSource(source: QuestionHintSource): void {
+      hints = source
+    }
+
     async function clearHistory(): Promise<void> {
       const aid = conversionId.value
       const record = assistantConfig.value
@@ -284,68 +233,9 @@ export function defineChatStore(deps: ChatStoreDeps) {
     function updateAssistantConfigMsgInfo(): void {
       // Written through the record's reactive proxy, so lists showing the same record update too.
       const assistant = reactive(assistantConfig.value)
-      assistant.lastMsg = lastMessage()?.content ?? ''
+      assistant.lastMsg = list.value.at(-1)?.content ?? ''
       assistant.lastMsgTimestamp = deps.now()
       deps.assistantHistory.recordUseAssistantAndMoveTop(assistant)
-    }
-
-    function resetLastAssistantMsgState(): void {
-      const last = lastMessage()
-      if (last?.role !== ChatRole.ASSISTANT) return
-      last.recommendQuestions = undefined
-      last.canShowCompare = undefined
-      last.isDone = true
-    }
-
-    function clearLastMsgAndDoneState(): void {
-      const messages = list.value
-      for (let i = Math.max(0, messages.length - RECENT_DEPTH); i < messages.length; i++)
-        messages[i].isDone = true
-    }
-
-    function onSendMyMsg(text: string): void {
-      resetLastAssistantMsgState()
-      clearLastMsgAndDoneState()
-      const id = deps.newId()
-      list.value.push({ id, content: text, role: ChatRole.ME, timestamp: deps.now(), isWaiting: false })
-      save()
-      _clearQuestionHint()
-      msgListHandler.value?.addMsg(id)
-      void saving.track(deps.msgRecord.recordQuestion(conversionId.value, text, id, deps.models.chosenCode))
-    }
-
-    function addRefreshFooter(): void {
-      const last = lastMessage()
-      if (last) last.hasRefreshFooter = true
-    }
-
-    function refreshAndGetQuestion(id: string): string | null {
-      if (list.value.length <= 1) return null
-      const last = lastMessage()
-      if (last?.role !== ChatRole.ASSISTANT || last.id !== id) {
-        log.warn('refreshQuestion but not click last bot msg!')
-        return null
-      }
-      deleteMessage(last)
-      return newestQuestion()
-    }
-
-    /** The answer ended in a failure: its text stays, marked failed. */
-    function markAnswerFailed(id: string): void {
-      const answer = list.value.find((message) => message.id === id && message.role === ChatRole.ASSISTANT)
-      if (!answer) return
-      answer.failed = true
-      save()
-    }
-
-    function deleteMessage(message: ChatMessage): void {
-      const id = message.id
-      list.value = list.value.filter((other) => other.id !== id)
-      deps.storage.markDeleted(conversionId.value, [id])
-      save()
-      void saving.track(deps.msgRecord.deleteMsg(conversionId.value, id))
-      updateAssistantConfigMsgInfo()
-      msgListHandler.value?.deleteMsg(id)
     }
 
     return {
@@ -357,7 +247,6 @@ export function defineChatStore(deps: ChatStoreDeps) {
       conversionId,
       botAvatar,
       title,
-      lastMyMsg,
       initWithAssistant,
       initOrRefreshQuestionHint,
       setAfterAssistantChangeAction,
@@ -368,15 +257,9 @@ export function defineChatStore(deps: ChatStoreDeps) {
       setQuestionHintSource,
       clearHistory,
       updateAssistantConfigMsgInfo,
-      resetLastAssistantMsgState,
-      clearLastMsgAndDoneState,
-      onSendMyMsg,
-      addRefreshFooter,
       onReceiveData,
-      refreshAndGetQuestion,
-      markAnswerFailed,
-      delete: deleteMessage,
       _clearQuestionHint,
+      ...edits,
     }
   })
 }

@@ -1,4 +1,4 @@
-import type { ChatStoreDeps } from './chatStore'
+import type { ChatStoreDeps } from './chatStoreTypes'
 
 /** What the store does when others change what it shows. */
 export interface ConversationOwnerHooks {
