@@ -15,7 +15,7 @@ const SHOW_DELAY_MS = 250
 let logs: LogRecord[]
 
 // The list library loads after the list is mounted; once imported it arrives within `settle`.
-beforeAll(() => import('@tanstack/vue-virtual'))
+beforeAll(() => import('@/pages/chat/message/listLibrary'))
 
 beforeEach(() => {
   restoreLayout = fakeListLayout()
